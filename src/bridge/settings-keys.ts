@@ -1,0 +1,36 @@
+import type { SettingsSnapshot } from './types';
+
+/** The stored keys with the value a read gives while the key is absent. */
+export const settingDefaults = {
+  sourceGroups: [] as unknown[],
+  menuOn: false,
+  pacOn: false,
+  pac: '',
+  view: 0,
+  theme: 'system',
+  locale: 'default',
+  fontSize: 16,
+  fontFamily: '',
+  fetchInterval: 0,
+  searchEngine: 0,
+  serviceConfigs: { type: 0 } as Record<string, unknown>,
+  filterType: null as number | null,
+  listViewConfigs: 1,
+  useNeDB: true,
+  menuUnreadSourcesOnly: false,
+  version: null as string | null,
+} as const;
+
+export type SettingKey = keyof typeof settingDefaults;
+
+export const settingKeys = Object.keys(settingDefaults) as SettingKey[];
+
+/** Members of "serviceConfigs" that never reach the settings file in the clear. */
+export const serviceSecretFields = ['password', 'apiKey', 'authKey', 'auth', 'inoreaderId', 'inoreaderKey'] as const;
+
+/** Reads a key from a snapshot, falling back to the key's default (a fresh copy for objects). */
+export function readSetting(snapshot: SettingsSnapshot, key: SettingKey): unknown {
+  if (Object.prototype.hasOwnProperty.call(snapshot, key)) return snapshot[key];
+  const value = settingDefaults[key];
+  return value !== null && typeof value === 'object' ? structuredClone(value) : value;
+}

@@ -1,0 +1,39 @@
+// Everything the feed core and the service adapters may use from outside. Passing it in,
+// instead of reaching for globals, is what lets the same code run in the page and in Node.
+import type { DbBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface DesktopNotification {
+  title: string;
+  body: string;
+  icon?: string;
+  onClick: () => void;
+}
+
+export interface DesktopNotifier {
+  show(notification: DesktopNotification): void;
+}
+
+export interface AppEnv {
+  settings: SettingsBridge;
+  utils: UtilsBridge;
+  db: DbBridge;
+  http: HttpBridge;
+  clock: Clock;
+  /** The window's current inner width in CSS pixels. */
+  windowWidth(): number;
+  notifier: DesktopNotifier;
+  /** The page's document, or null where there is none. */
+  document: Document | null;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};

@@ -1,0 +1,58 @@
+// Group commands. Each one hands the whole new list to the host right after its change.
+import type { SourceRecord } from '../records';
+import type { AppThunk } from '../store/types';
+import { addSourceToGroup, createSourceGroup, reorderSourceGroups } from './actions';
+import { createGroupEntry, type GroupEntry } from './group-entry';
+
+/** Hands the list as it is now to the host; not waited for. */
+export function saveGroups(): AppThunk {
+  return (_dispatch, getState, env) => {
+    env.settings.saveGroups(getState().groups);
+  };
+}
+
+/** The position of the named group with exactly this name, made when there is none. */
+export function createGroup(name: string): AppThunk<number> {
+  return (dispatch, getState) => {
+    const found = getState().groups.findIndex((entry) => entry.isMultiple && entry.name === name);
+    if (found >= 0) return found;
+    dispatch(createSourceGroup(createGroupEntry([], name)));
+    dispatch(saveGroups());
+    return getState().groups.length - 1;
+  };
+}
+
+export function addToGroup(groupIndex: number, sid: number): AppThunk {
+  return (dispatch) => {
+    dispatch(addSourceToGroup(groupIndex, sid));
+    dispatch(saveGroups());
+  };
+}
+
+export function reorderGroups(groups: GroupEntry[]): AppThunk {
+  return (dispatch) => {
+    dispatch(reorderSourceGroups(groups));
+    dispatch(saveGroups());
+  };
+}
+
+/**
+ * Mends the stored list against the loaded sources: unknown sids go, a sid listed twice stays
+ * only where it first stands, and sources the list misses are appended as lone entries.
+ */
+export function repairGroups(sources: Record<number, SourceRecord>): AppThunk {
+  return (dispatch, getState) => {
+    const left = new Set(Object.values(sources).map((source) => source.sid).sort((a, b) => a - b));
+    let changed = false;
+    const repaired: GroupEntry[] = [];
+    for (const entry of getState().groups) {
+      const sids = entry.sids.filter((sid) => left.delete(sid));
+      if (sids.length !== entry.sids.length) changed = true;
+      if (!entry.isMultiple && sids.length === 0) continue;
+      repaired.push(sids.length === entry.sids.length ? entry : { ...entry, sids });
+    }
+    if (!changed && left.size === 0) return;
+    for (const sid of [...left].sort((a, b) => a - b)) repaired.push(createGroupEntry([sid]));
+    dispatch(reorderGroups(repaired));
+  };
+}

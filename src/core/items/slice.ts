@@ -1,0 +1,89 @@
+// The slice `items`: every article loaded into a feed or fetched since the start, by `_id`.
+import { RequestPhase, type ItemRecord } from '../records';
+import type { AppAction } from '../store/types';
+import { FETCH_ITEMS, type FetchItemsAction } from '../fetch/actions';
+import {
+  MARK_ALL_READ,
+  MARK_READ,
+  MARK_UNREAD,
+  SYNC_LOCAL_ITEMS,
+  TOGGLE_HIDDEN,
+  TOGGLE_STARRED,
+  withItemFlag,
+  type ItemAction,
+  type MarkAllReadAction,
+  type SyncLocalItemsAction,
+} from './actions';
+
+export * from './actions';
+
+export type ItemsState = Record<number, ItemRecord>;
+
+/** Feed loads carry their rows; matched by type so this slice needs nothing of the feeds module. */
+interface RowsAction { type: 'INIT_FEED' | 'LOAD_MORE'; status: RequestPhase; items?: ItemRecord[] }
+
+function putRows(state: ItemsState, rows: ItemRecord[], keepStored: boolean): ItemsState {
+  let next = state;
+  for (const row of rows) {
+    if (keepStored && state[row._id] !== undefined) continue;
+    if (next === state) next = { ...state };
+    next[row._id] = row;
+  }
+  return next;
+}
+
+function markAllRead(state: ItemsState, action: MarkAllReadAction): ItemsState {
+  const sids = new Set(action.sids);
+  const { time, before = true } = action;
+  let next = state;
+  for (const key in state) {
+    const item = state[key] as ItemRecord;
+    if (item.hasRead || !sids.has(item.source)) continue;
+    if (time !== undefined) {
+      const date = item.date.getTime();
+      if (before ? date > time : date < time) continue;
+    }
+    if (next === state) next = { ...state };
+    next[item._id] = { ...item, hasRead: true };
+  }
+  return next;
+}
+
+function syncLocal(state: ItemsState, action: SyncLocalItemsAction): ItemsState {
+  let next = state;
+  for (const key in state) {
+    const item = state[key] as ItemRecord;
+    if (item.serviceRef === undefined || item.serviceRef === null) continue;
+    const hasRead = !action.unreadIds.has(item.serviceRef);
+    const starred = action.starredIds.has(item.serviceRef);
+    if (item.hasRead === hasRead && item.starred === starred) continue;
+    if (next === state) next = { ...state };
+    next[item._id] = { ...item, hasRead, starred };
+  }
+  return next;
+}
+
+export function itemsReducer(state: ItemsState = {}, action: AppAction): ItemsState {
+  const a = action as ItemAction | FetchItemsAction | RowsAction;
+  switch (a.type) {
+    case FETCH_ITEMS:
+      return a.status === RequestPhase.Success ? putRows(state, a.items, true) : state;
+    case 'INIT_FEED':
+    case 'LOAD_MORE':
+      return a.status === RequestPhase.Success && a.items ? putRows(state, a.items, false) : state;
+    case MARK_READ:
+    case MARK_UNREAD:
+    case TOGGLE_STARRED:
+    case TOGGLE_HIDDEN: {
+      const stored = state[a.item._id];
+      if (stored === undefined) return state;
+      return { ...state, [stored._id]: withItemFlag(stored, a.type) };
+    }
+    case MARK_ALL_READ:
+      return markAllRead(state, a);
+    case SYNC_LOCAL_ITEMS:
+      return syncLocal(state, a);
+    default:
+      return state;
+  }
+}

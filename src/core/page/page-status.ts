@@ -1,0 +1,40 @@
+// What the main window shows: feed, layout, filter, search box, open article.
+import { createItemFilter, type ItemFilter } from '../filter/item-filter';
+
+/** Which page is chosen. */
+export const PageKind = { AllArticles: 0, Sources: 1 } as const;
+export type PageKind = (typeof PageKind)[keyof typeof PageKind];
+
+/** Options of the list layout. */
+export const ViewConfigFlags = { None: 0, ShowCover: 1, ShowSnippet: 2, FadeRead: 4 } as const;
+export type ViewConfigFlags = number;
+
+export interface PageStatus {
+  viewType: number;
+  viewConfigs?: number;
+  filter: ItemFilter;
+  feedId: string;
+  itemId: number | null;
+  itemFromFeed: boolean;
+  searchOn: boolean;
+}
+
+export interface PageSettings {
+  getDefaultView(): number;
+  getViewConfigs(layout: number): number | undefined;
+}
+
+export function initialPageStatus(settings: PageSettings): PageStatus {
+  const viewType = settings.getDefaultView();
+  const page: PageStatus = {
+    viewType,
+    filter: createItemFilter(),
+    feedId: 'ALL',
+    itemId: null,
+    itemFromFeed: true,
+    searchOn: false,
+  };
+  const configs = settings.getViewConfigs(viewType);
+  if (configs !== undefined && configs !== null) page.viewConfigs = configs;
+  return page;
+}

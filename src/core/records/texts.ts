@@ -1,0 +1,4 @@
+// The few message texts the records need.
+export function untitledArticleText(): string {
+  return '(Untitled)';
+}

@@ -1,0 +1,63 @@
+// The one store of the page, made over one environment.
+import { legacy_createStore as createStore, applyMiddleware, type Reducer, type Store } from 'redux';
+import { withExtraArgument, type ThunkMiddleware } from 'redux-thunk';
+import type { AppEnv } from '../env';
+import { localizedText } from '../../locales';
+import { setStoredFilterTypeReader } from '../filter/stored-type';
+import { createItemFeed } from '../feeds/item-feed';
+import { feedsReducer } from '../feeds/slice';
+import { sourcesReducer } from '../sources/slice';
+import { itemsReducer } from '../items/slice';
+import { groupsReducer, type GroupEntry } from '../groups/slice';
+import { createPageReducer, initialPageStatus } from '../page/slice';
+import { initialServiceState, serviceReducer } from '../service/slice';
+import { createAppReducer, initialAppStatus } from '../app/slice';
+import type { AppAction, AppDispatch, RootState } from './types';
+
+export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
+
+function storedGroups(env: AppEnv): GroupEntry[] {
+  const stored = env.settings.loadGroups();
+  return Array.isArray(stored) ? (stored as GroupEntry[]) : [];
+}
+
+export function initialRootState(env: AppEnv): RootState {
+  return {
+    sources: {},
+    items: {},
+    feeds: { ALL: createItemFeed('ALL') },
+    groups: storedGroups(env),
+    page: initialPageStatus(env.settings),
+    service: initialServiceState(env.settings.getServiceConfigs()),
+    app: initialAppStatus(env.settings.getDefaultMenu(), env.windowWidth()),
+  };
+}
+
+/** Runs every slice's reducer in order; the root stays the same object when no slice changed. */
+export function createRootReducer(env: AppEnv): Reducer<RootState, AppAction> {
+  const pageReducer = createPageReducer(env.settings);
+  const appReducer = createAppReducer({ now: () => env.clock.now(), text: localizedText });
+  return (state, action) => {
+    const root = state ?? initialRootState(env);
+    const next: RootState = {
+      sources: sourcesReducer(root.sources, action),
+      items: itemsReducer(root.items, action),
+      feeds: feedsReducer(root.feeds, action),
+      groups: groupsReducer(root.groups, action),
+      page: pageReducer(root.page, action),
+      service: serviceReducer(root.service, action),
+      app: appReducer(root.app, action),
+    };
+    for (const key in next) {
+      if (next[key as keyof RootState] !== root[key as keyof RootState]) return next;
+    }
+    return root;
+  };
+}
+
+export function createAppStore(env: AppEnv): AppStore {
+  // New filters built inside reducers follow the stored type; they read it through the env.
+  setStoredFilterTypeReader(() => env.settings.getFilterType());
+  const middleware = withExtraArgument<RootState, AppAction, AppEnv>(env) as ThunkMiddleware<RootState, AppAction, AppEnv>;
+  return createStore(createRootReducer(env), initialRootState(env), applyMiddleware(middleware)) as AppStore;
+}

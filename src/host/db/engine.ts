@@ -1,0 +1,221 @@
+// The host's storage engine for "sourcesDB" and "itemsDB". The page's db bridge calls these
+// methods by name; statements arrive as data and are compiled here.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import {
+  dbUniqueErrorCode,
+  type DbBridge,
+  type DbRow,
+  type DbTable,
+  type DeleteStatement,
+  type GroupCountStatement,
+  type LegacyDocuments,
+  type SelectStatement,
+  type UpdateStatement,
+} from '../../bridge/db-operations';
+import {
+  columnsOf,
+  compileDelete,
+  compileGroupCount,
+  compileInsert,
+  compileSelect,
+  compileUpdate,
+  decodeRow,
+  encodeRow,
+  type CompiledSql,
+} from './compile';
+import { LegacyStore } from './legacy-store';
+import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
+import { regexpFunction } from './regexp';
+import { itemsSteps, primaryKeys } from './schema';
+
+export const sourcesFileName = 'sourcesDB.sqlite';
+export const itemsFileName = 'itemsDB.sqlite';
+
+/** A unique-key clash, told apart from other failures by its code. */
+export class DbConstraintError extends Error {
+  override name = 'DbConstraintError';
+  readonly code = dbUniqueErrorCode;
+}
+
+function translateError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return new DbConstraintError((error as Error).message);
+  }
+  return error;
+}
+
+function openFile(file: string | null): Database {
+  const db = new BetterSqlite3(file ?? ':memory:');
+  if (file) db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.function('regexp', { deterministic: true, varargs: true }, (...args: unknown[]) =>
+    regexpFunction(args[0], args[1], args[2]),
+  );
+  return db;
+}
+
+type Handles = { sources: Database; items: Database };
+
+export class DbEngine implements DbBridge {
+  private handles: Handles | null = null;
+  private readonly legacy: LegacyStore | null;
+
+  /** With no data folder both databases live in memory (tests). */
+  constructor(private readonly dataDir: string | null) {
+    this.legacy = dataDir ? new LegacyStore(dataDir) : null;
+  }
+
+  /** Opens "sourcesDB" with its upgrade, then "itemsDB". Every statement opens first. */
+  private opened(): Handles {
+    if (this.handles) return this.handles;
+    if (this.dataDir) mkdirSync(this.dataDir, { recursive: true });
+    const file = (name: string) => (this.dataDir ? path.join(this.dataDir, name) : null);
+    const sources = openFile(file(sourcesFileName));
+    try {
+      upgradeSourcesSchema(sources);
+      const items = openFile(file(itemsFileName));
+      try {
+        runSchemaSteps(items, itemsSteps);
+      } catch (error) {
+        items.close();
+        throw error;
+      }
+      this.handles = { sources, items };
+    } catch (error) {
+      sources.close();
+      throw error;
+    }
+    return this.handles;
+  }
+
+  private dbOf(table: DbTable): Database {
+    columnsOf(table);
+    return this.opened()[table];
+  }
+
+  /** The raw connection of a table, for tests and benchmarks that inspect query plans. */
+  connection(table: DbTable): Database {
+    return this.dbOf(table);
+  }
+
+  private run<R>(work: () => R): R {
+    try {
+      return work();
+    } catch (error) {
+      throw translateError(error);
+    }
+  }
+
+  async open(): Promise<void> {
+    this.opened();
+  }
+
+  async select(statement: SelectStatement): Promise<DbRow[]> {
+    const db = this.dbOf(statement.table);
+    const { sql, params } = compileSelect(statement);
+    const columns = columnsOf(statement.table);
+    return this.run(() => db.prepare(sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+  }
+
+  async groupCount(statement: GroupCountStatement): Promise<DbRow[]> {
+    const db = this.dbOf(statement.table);
+    const { sql, params } = compileGroupCount(statement);
+    const columns = columnsOf(statement.table);
+    return this.run(() => db.prepare(sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+  }
+
+  /** All rows or none; ids are given in list order, so they grow along the list. */
+  async insert(table: DbTable, rows: DbRow[]): Promise<DbRow[]> {
+    return this.insertRows(table, rows, 'insert');
+  }
+
+  async insertOrReplace(table: DbTable, rows: DbRow[]): Promise<void> {
+    await this.insertRows(table, rows, 'replace');
+  }
+
+  private insertRows(table: DbTable, rows: DbRow[], mode: 'insert' | 'replace'): DbRow[] {
+    const db = this.dbOf(table);
+    if (!Array.isArray(rows)) throw new TypeError('Expected a list of rows');
+    if (rows.length === 0) return [];
+    const key = primaryKeys[table];
+    const columns = columnsOf(table);
+    const withKey = compileInsert(table, mode, true);
+    const withoutKey = compileInsert(table, mode, false);
+    const insertWithKey = db.prepare(withKey.sql);
+    const insertWithoutKey = db.prepare(withoutKey.sql);
+    return this.run(() =>
+      db.transaction(() =>
+        rows.map((row) => {
+          const hasKey = row[key] !== undefined && row[key] !== null;
+          const result = hasKey
+            ? insertWithKey.run(...encodeRow(table, withKey.names, row))
+            : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
+          const stored: DbRow = {};
+          for (const name of Object.keys(columns)) {
+            if (row[name] !== undefined && row[name] !== null) stored[name] = row[name];
+          }
+          stored[key] = hasKey ? row[key] : Number(result.lastInsertRowid);
+          return stored;
+        }),
+      )(),
+    );
+  }
+
+  async update(statement: UpdateStatement): Promise<number> {
+    const db = this.dbOf(statement.table);
+    const compiled = compileUpdate(statement);
+    return this.run(() => db.prepare(compiled.sql).run(...compiled.params).changes);
+  }
+
+  async delete(statement: DeleteStatement): Promise<number> {
+    const db = this.dbOf(statement.table);
+    const compiled = compileDelete(statement);
+    return this.run(() => db.prepare(compiled.sql).run(...compiled.params).changes);
+  }
+
+  async transaction(updates: UpdateStatement[]): Promise<void> {
+    // Compile everything first, so a bad statement changes nothing.
+    const planned: Array<{ db: Database; compiled: CompiledSql }> = updates.map((u) => ({
+      db: this.dbOf(u.table),
+      compiled: compileUpdate(u),
+    }));
+    const dbs = [...new Set(planned.map((p) => p.db))];
+    const runAll = () => {
+      for (const { db, compiled } of planned) db.prepare(compiled.sql).run(...compiled.params);
+    };
+    // Nested transactions cover updates that touch both files.
+    const wrapped = dbs.reduce<() => void>((inner, db) => db.transaction(inner), runAll);
+    this.run(wrapped);
+  }
+
+  async readLegacyStore(): Promise<LegacyDocuments> {
+    return this.legacy ? this.legacy.read() : { sources: [], items: [] };
+  }
+
+  async clearLegacyStore(): Promise<void> {
+    await this.legacy?.clear();
+  }
+
+  async writeLegacyStore(documents: LegacyDocuments): Promise<void> {
+    if (!this.legacy) throw new Error('No data folder for the old document store');
+    await this.legacy.write(documents);
+  }
+
+  async itemsSize(): Promise<number> {
+    const db = this.dbOf('items');
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    const free = db.pragma('freelist_count', { simple: true }) as number;
+    const size = db.pragma('page_size', { simple: true }) as number;
+    return (pages - free) * size;
+  }
+
+  close(): void {
+    if (!this.handles) return;
+    this.handles.sources.close();
+    this.handles.items.close();
+    this.handles = null;
+  }
+}

@@ -1,0 +1,64 @@
+// The older document store: two NeDB datastores in the "NeDB" folder of the data folder.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import Datastore from '@seald-io/nedb';
+import type { DbRow, LegacyDocuments } from '../../bridge/db-operations';
+
+const names = ['sources', 'items'] as const;
+type StoreName = (typeof names)[number];
+
+export class LegacyStore {
+  readonly folder: string;
+
+  constructor(dataDir: string) {
+    this.folder = path.join(dataDir, 'NeDB');
+  }
+
+  fileOf(name: StoreName): string {
+    return path.join(this.folder, `${name}.db`);
+  }
+
+  private async open(name: StoreName): Promise<Datastore<DbRow>> {
+    const store = new Datastore<DbRow>({ filename: this.fileOf(name) });
+    await store.loadDatabaseAsync();
+    return store;
+  }
+
+  private async readOne(name: StoreName): Promise<DbRow[]> {
+    if (!existsSync(this.fileOf(name))) return [];
+    let store: Datastore<DbRow>;
+    try {
+      store = await this.open(name);
+    } catch (error) {
+      // A datastore that fails to load reads as empty; the migration goes on with the other.
+      console.error(`Could not load the old ${name} store:`, error);
+      return [];
+    }
+    return (await store.findAsync({})) as DbRow[];
+  }
+
+  async read(): Promise<LegacyDocuments> {
+    return { sources: await this.readOne('sources'), items: await this.readOne('items') };
+  }
+
+  async clear(): Promise<void> {
+    for (const name of names) {
+      if (!existsSync(this.fileOf(name))) continue;
+      const store = await this.open(name);
+      await store.removeAsync({}, { multi: true });
+      await store.compactDatafileAsync();
+    }
+  }
+
+  async write(documents: LegacyDocuments): Promise<void> {
+    await mkdir(this.folder, { recursive: true });
+    for (const name of names) {
+      const store = await this.open(name);
+      await store.removeAsync({}, { multi: true });
+      const docs = documents[name] ?? [];
+      if (docs.length > 0) await store.insertAsync(docs);
+      await store.compactDatafileAsync();
+    }
+  }
+}

@@ -1,0 +1,25 @@
+// REGEXP for SQLite with the page's own (JavaScript) expression syntax. A search runs the
+// same pattern over every row, so compiled expressions are kept for reuse.
+const cache = new Map<string, RegExp>();
+const cacheLimit = 32;
+
+export function compiledExpression(pattern: string, flags: string): RegExp {
+  const key = `${flags}/${pattern}`;
+  let expression = cache.get(key);
+  if (!expression) {
+    expression = new RegExp(pattern, flags === 'i' ? 'i' : '');
+    if (cache.size >= cacheLimit) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
+    }
+    cache.set(key, expression);
+  }
+  return expression;
+}
+
+/** regexp(pattern, value[, flags]); also serves `value REGEXP pattern`. Null never matches. */
+export function regexpFunction(pattern: unknown, value: unknown, flags?: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const expression = compiledExpression(String(pattern), flags === 'i' ? 'i' : '');
+  return expression.test(String(value)) ? 1 : 0;
+}

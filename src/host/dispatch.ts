@@ -1,0 +1,122 @@
+// Runs the page's requests. Each request is started strictly in the order the page sent it
+// (numbered per page session), so a write followed by a read of the same key sees the write.
+import {
+  httpOperations,
+  saveWriterOperation,
+  settingsOperations,
+  utilsOperations,
+  type SettingsBridge,
+  type UtilsBridge,
+} from '../bridge/operations';
+import { dbOperations } from '../bridge/db-operations';
+import type { BridgeRequest } from '../bridge/transport';
+import type { DialogFilter } from '../bridge/types';
+import type { HttpClient } from './http/client';
+import type { SettingsService } from './settings/service';
+
+type SubscriptionOperation = {
+  [K in keyof typeof utilsOperations]: (typeof utilsOperations)[K]['kind'] extends 'subscribe' ? K : never;
+}[keyof typeof utilsOperations];
+
+type HandlerOf<F> = F extends (...args: infer A) => infer R ? (...args: A) => R | Awaited<R> : never;
+
+/** The host side of `utils`; the save dialog answers whether a target was chosen. */
+export type UtilsHandlers = {
+  [K in Exclude<keyof UtilsBridge, 'platform' | SubscriptionOperation | 'showSaveDialog'>]: HandlerOf<UtilsBridge[K]>;
+} & {
+  showSaveDialog(filters: DialogFilter[], path: string): Promise<boolean> | boolean;
+  writeSaveTarget(data: string, errorTitle: string): void | Promise<void>;
+};
+
+export interface HostServices {
+  settings: SettingsService;
+  http: HttpClient;
+  /** The database engine; only operations of the db table are reachable. */
+  db: object;
+  utils: UtilsHandlers;
+}
+
+export class UnknownOperationError extends Error {
+  override name = 'UnknownOperationError';
+}
+
+type Handler = (...args: unknown[]) => unknown;
+
+function buildRoutes(services: HostServices): Map<string, Handler> {
+  const routes = new Map<string, Handler>();
+  const settings = services.settings.handlers() as unknown as Record<string, Handler>;
+  for (const [name, spec] of Object.entries(settingsOperations)) {
+    if (spec.kind !== 'subscribe') routes.set(`settings.${name}`, settings[name] as Handler);
+  }
+  const utils = services.utils as unknown as Record<string, Handler>;
+  for (const [name, spec] of Object.entries(utilsOperations)) {
+    if (spec.kind !== 'subscribe') routes.set(`utils.${name}`, (...args) => utils[name]!(...args));
+  }
+  routes.set(`utils.${saveWriterOperation}`, (...args) => utils[saveWriterOperation]!(...args));
+  for (const name of Object.keys(httpOperations)) {
+    routes.set(`http.${name}`, (...args) => (services.http as unknown as Record<string, Handler>)[name]!.apply(services.http, args));
+  }
+  const db = services.db as Record<string, Handler>;
+  for (const name of Object.keys(dbOperations)) {
+    routes.set(`db.${name}`, (...args) => db[name]!.apply(db, args));
+  }
+  return routes;
+}
+
+interface Session {
+  next: number;
+  waiting: Map<number, () => void>;
+}
+
+export class HostDispatcher {
+  private readonly routes: Map<string, Handler>;
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(services: HostServices) {
+    this.routes = buildRoutes(services);
+  }
+
+  /** Handles one request once every earlier request of its session has been started. */
+  handle(request: BridgeRequest): Promise<unknown> {
+    const { session: id, seq, channel, args } = request;
+    let session = this.sessions.get(id);
+    if (!session) {
+      session = { next: 0, waiting: new Map() };
+      this.sessions.set(id, session);
+    }
+    const s = session;
+    return new Promise((resolve, reject) => {
+      const start = () => {
+        try {
+          const route = this.routes.get(channel);
+          if (!route) throw new UnknownOperationError(`unknown bridge operation ${channel}`);
+          Promise.resolve(route(...(Array.isArray(args) ? args : []))).then(resolve, reject);
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (seq < s.next) {
+        reject(new Error(`bridge request ${seq} of ${channel} arrived twice`));
+        return;
+      }
+      s.waiting.set(seq, start);
+      while (s.waiting.has(s.next)) {
+        const run = s.waiting.get(s.next)!;
+        s.waiting.delete(s.next);
+        s.next++;
+        run();
+      }
+    });
+  }
+
+  /** Forgets a page session (the page was reloaded or closed). */
+  endSession(id: string): void {
+    this.sessions.delete(id);
+  }
+}
+
+export function createHostDispatcher(services: HostServices): HostDispatcher {
+  return new HostDispatcher(services);
+}
+
+export type { SettingsBridge };

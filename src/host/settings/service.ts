@@ -1,0 +1,181 @@
+// The host side of every `settings` operation: reads with defaults, writes as given, and the
+// behaviours of their own (locale, theme, proxy, version record, secrets, export and import).
+import path from 'node:path';
+import { readSetting, serviceSecretFields, settingDefaults, type SettingKey } from '../../bridge/settings-keys';
+import type { SettingsBridge } from '../../bridge/operations';
+import type { SettingsSnapshot, ThemeChoice } from '../../bridge/types';
+import type { CredentialVault } from '../credentials/vault';
+import { JsonSettingsFile, type StoreLogger } from './json-store';
+import { checkStoredVersion } from './version-check';
+
+export interface SettingsHooks {
+  appVersion: string;
+  /** A run from the source tree rather than an installed build. */
+  unpackaged: boolean;
+  platformLocale(): string;
+  darkColors(): boolean;
+  setThemeSource(theme: ThemeChoice): void;
+  /** Closes the main window so that a fresh one opens (restartPending is already set). */
+  restartWindow(delayMs: number): void;
+  /** Points the browser's partitions and the host HTTP client at a PAC script. */
+  applyProxy(pacUrl: string): void;
+  platform: NodeJS.Platform;
+}
+
+export const SETTINGS_FILE = 'settings.json';
+
+type Handlers = {
+  [K in keyof SettingsBridge]: SettingsBridge[K] extends (...args: infer A) => infer R
+    ? (...args: A) => R extends void ? void : R
+    : never;
+};
+
+export class SettingsService {
+  readonly file: JsonSettingsFile;
+  restartPending = false;
+
+  constructor(
+    dataDir: string,
+    private readonly vault: CredentialVault,
+    readonly hooks: SettingsHooks,
+    logger: StoreLogger = console,
+  ) {
+    this.file = new JsonSettingsFile(path.join(dataDir, SETTINGS_FILE), logger);
+  }
+
+  /** What the host runs once while it loads. */
+  load(): void {
+    checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
+    this.hooks.setThemeSource(this.theme());
+  }
+
+  read(key: SettingKey): unknown {
+    const value = readSetting(Object.fromEntries(this.file.has(key) ? [[key, this.file.get(key)]] : []), key);
+    return key === 'serviceConfigs' ? this.revealSecrets(value) : value;
+  }
+
+  write(key: SettingKey | string, value: unknown): void {
+    this.file.set(key, key === 'serviceConfigs' ? this.protectSecrets(value) : value);
+  }
+
+  theme(): ThemeChoice {
+    const theme = this.read('theme');
+    return theme === 'light' || theme === 'dark' ? theme : 'system';
+  }
+
+  currentLocale(): string {
+    const locale = this.read('locale');
+    return locale === 'default' ? this.hooks.platformLocale() : String(locale);
+  }
+
+  applyProxy(address?: string): void {
+    let pac: string;
+    if (address) {
+      this.write('pac', address);
+      pac = address;
+    } else {
+      pac = String(this.read('pac') ?? '');
+    }
+    if (this.read('pacOn') === true) this.hooks.applyProxy(pac);
+  }
+
+  getAll(): SettingsSnapshot {
+    const snapshot: SettingsSnapshot = {};
+    for (const [key, value] of this.file.all()) {
+      snapshot[key] = key === 'serviceConfigs' ? this.revealSecrets(value) : value;
+    }
+    return snapshot;
+  }
+
+  setAll(snapshot: SettingsSnapshot): void {
+    this.restartPending = true;
+    this.file.clear();
+    for (const [key, value] of Object.entries(snapshot ?? {})) this.write(key, value);
+    checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
+    this.hooks.setThemeSource(this.theme());
+    this.hooks.restartWindow(this.hooks.platform === 'darwin' ? 1000 : 0);
+  }
+
+  private protectSecrets(value: unknown): unknown {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+    const record = { ...(value as Record<string, unknown>) };
+    for (const field of serviceSecretFields) {
+      const secret = record[field];
+      if (typeof secret === 'string') {
+        record[field] = { sealed: this.vault.seal(`serviceConfigs.${field}`, secret) };
+      }
+    }
+    return record;
+  }
+
+  private revealSecrets(value: unknown): unknown {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+    const record = { ...(value as Record<string, unknown>) };
+    for (const field of serviceSecretFields) {
+      const stored = record[field];
+      if (stored !== null && typeof stored === 'object' && typeof (stored as { sealed?: unknown }).sealed === 'string') {
+        const opened = this.vault.open(`serviceConfigs.${field}`, (stored as { sealed: string }).sealed);
+        if (opened === null) delete record[field];
+        else record[field] = opened;
+      }
+    }
+    return record;
+  }
+
+  /** Host handlers for every settings operation except the subscription. */
+  handlers(): Omit<Handlers, 'addThemeUpdateListener'> {
+    const plain = (key: SettingKey) => ({
+      get: () => this.read(key),
+      set: (value: unknown) => this.write(key, value),
+    });
+    const p = Object.fromEntries(
+      (Object.keys(settingDefaults) as SettingKey[]).map((key) => [key, plain(key)]),
+    ) as Record<SettingKey, { get: () => never; set: (value: unknown) => void }>;
+    return {
+      loadGroups: p.sourceGroups.get,
+      saveGroups: p.sourceGroups.set,
+      getDefaultMenu: p.menuOn.get,
+      setDefaultMenu: p.menuOn.set,
+      getDefaultView: p.view.get,
+      setDefaultView: p.view.set,
+      getThemeSettings: p.theme.get,
+      setThemeSettings: (theme) => {
+        this.write('theme', theme);
+        this.hooks.setThemeSource(this.theme());
+      },
+      getLocaleSettings: p.locale.get,
+      setLocaleSettings: p.locale.set,
+      getFontSize: p.fontSize.get,
+      setFontSize: p.fontSize.set,
+      getFont: p.fontFamily.get,
+      setFont: p.fontFamily.set,
+      getFetchInterval: p.fetchInterval.get,
+      setFetchInterval: p.fetchInterval.set,
+      getSearchEngine: p.searchEngine.get,
+      setSearchEngine: p.searchEngine.set,
+      getServiceConfigs: p.serviceConfigs.get,
+      setServiceConfigs: p.serviceConfigs.set,
+      getFilterType: p.filterType.get,
+      setFilterType: p.filterType.set,
+      getNeDBStatus: p.useNeDB.get,
+      setNeDBStatus: p.useNeDB.set,
+      getUnreadSourcesOnly: p.menuUnreadSourcesOnly.get,
+      setUnreadSourcesOnly: p.menuUnreadSourcesOnly.set,
+      getViewConfigs: (layout) => (layout === 1 ? (this.read('listViewConfigs') as number) : undefined),
+      setViewConfigs: (layout, bits) => {
+        if (layout === 1) this.write('listViewConfigs', bits);
+      },
+      getProxyStatus: p.pacOn.get,
+      toggleProxyStatus: () => {
+        this.write('pacOn', this.read('pacOn') !== true);
+        this.applyProxy();
+      },
+      getProxy: p.pac.get,
+      setProxy: (address) => this.applyProxy(address),
+      getCurrentLocale: () => this.currentLocale(),
+      shouldUseDarkColors: () => this.hooks.darkColors(),
+      getAll: () => this.getAll(),
+      setAll: (snapshot) => this.setAll(snapshot),
+    };
+  }
+}
