@@ -14,6 +14,8 @@ export const PUSH_NOTIFICATION = 'PUSH_NOTIFICATION';
 export const TOGGLE_MENU = 'TOGGLE_MENU';
 export const TOGGLE_SETTINGS = 'TOGGLE_SETTINGS';
 export const SAVE_SETTINGS = 'SAVE_SETTINGS';
+/** A failure that no other action carries (a failed deletion, a failed marking). */
+export const LOG_FAILURE = 'LOG_FAILURE';
 
 export type AppOwnAction =
   | { type: typeof CLOSE_CONTEXT_MENU }
@@ -27,7 +29,8 @@ export type AppOwnAction =
   | { type: typeof PUSH_NOTIFICATION; iid: number; title: string; source: string }
   | { type: typeof TOGGLE_MENU }
   | { type: typeof TOGGLE_SETTINGS; open: boolean; sids: number[] }
-  | { type: typeof SAVE_SETTINGS };
+  | { type: typeof SAVE_SETTINGS }
+  | { type: typeof LOG_FAILURE; title: string; err: unknown };
 
 export const closeContextMenu = (): AppOwnAction => ({ type: CLOSE_CONTEXT_MENU });
 export const openItemMenu = (item: ItemRecord, feedId: string, event: MenuEvent): AppOwnAction =>
@@ -45,3 +48,4 @@ export const toggleMenu = (): AppOwnAction => ({ type: TOGGLE_MENU });
 export const toggleSettingsPanel = (open = true, sids: number[] = []): AppOwnAction => ({ type: TOGGLE_SETTINGS, open, sids });
 /** The settings screen's busy lock; dispatched in pairs around long work. */
 export const blockActions = (): AppOwnAction => ({ type: SAVE_SETTINGS });
+export const logFailure = (title: string, err: unknown): AppOwnAction => ({ type: LOG_FAILURE, title, err });

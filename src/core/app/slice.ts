@@ -28,6 +28,7 @@ import {
   TOGGLE_LOGS,
   TOGGLE_MENU,
   TOGGLE_SETTINGS,
+  LOG_FAILURE,
   type AppOwnAction,
 } from './actions';
 
@@ -165,6 +166,8 @@ export function createAppReducer(deps: AppReducerDeps) {
         return { ...state, settings: { display: a.open, changed: false, sids: a.sids, saving: false } };
       case TOGGLE_LOGS:
         return { ...state, logMenu: { ...state.logMenu, display: !state.logMenu.display, notify: false } };
+      case LOG_FAILURE:
+        return logged(state, entry(LogKind.Failure, a.title, errorText(a.err)), true);
       case PUSH_NOTIFICATION:
         return logged(state, entry(LogKind.Article, a.title, a.source, a.iid), true);
       default:

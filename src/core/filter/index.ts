@@ -1,0 +1,5 @@
+export * from './flags';
+export * from './item-filter';
+export * from './test-item';
+export * from './compile-pattern';
+export { setStoredFilterTypeReader } from './stored-type';

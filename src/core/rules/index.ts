@@ -1,0 +1,2 @@
+export * from './action-codec';
+export * from './item-rule';

@@ -1,0 +1,59 @@
+// Registration of new sources, one at a time: every new source takes its sid here.
+import type { AppEnv } from '../env';
+import type { SourceRecord } from '../records';
+import type { AppThunk } from '../store/types';
+import { localizedText } from '../../locales';
+import { isUniqueKeyError, sourceFromRow, sourceRow } from './rows';
+
+interface InsertChain {
+  tail: Promise<unknown>;
+  /** Sids handed out whose source has not reached the store yet. */
+  pending: Set<number>;
+}
+
+// One queue per environment, so two stores in one process (tests) never share sids.
+const chains = new WeakMap<AppEnv, InsertChain>();
+
+function chainOf(env: AppEnv): InsertChain {
+  let chain = chains.get(env);
+  if (!chain) {
+    chain = { tail: Promise.resolve(), pending: new Set() };
+    chains.set(env, chain);
+  }
+  return chain;
+}
+
+/** Gives a sid handed out by `registerSource` back when its source will never reach the store. */
+export function releaseSid(env: AppEnv, sid: number): void {
+  chainOf(env).pending.delete(sid);
+}
+
+/**
+ * Stores the record as a new row with the next sid: one more than the largest in the store.
+ * Sids handed out but not yet in the store count too, so adds started together never clash
+ * even when a caller's "ADD_SOURCE" lands after the next job has begun.
+ */
+export function registerSource(record: SourceRecord): AppThunk<Promise<SourceRecord>> {
+  return (_dispatch, getState, env) => {
+    const chain = chainOf(env);
+    const job = chain.tail.then(async () => {
+      const inStore = getState().sources;
+      for (const sid of chain.pending) if (inStore[sid] !== undefined) chain.pending.delete(sid);
+      let largest = -1;
+      for (const key in inStore) largest = Math.max(largest, Number(key));
+      for (const sid of chain.pending) largest = Math.max(largest, sid);
+      const stored: SourceRecord = { ...record, sid: largest + 1 };
+      chain.pending.add(stored.sid);
+      try {
+        await env.db.insert('sources', [sourceRow(stored)]);
+      } catch (err) {
+        chain.pending.delete(stored.sid);
+        if (isUniqueKeyError(err)) throw localizedText('sources.exist');
+        throw err;
+      }
+      return sourceFromRow(sourceRow(stored));
+    });
+    chain.tail = job.catch(() => undefined);
+    return job;
+  };
+}
