@@ -30,7 +30,7 @@ export function scriptDigest(contents) {
 }
 
 /**
- * Writes index.html, article.css, extractor.js and reader.js to `outDir`.
+ * Writes article.html, article.css, extractor.js and reader.js to `outDir`.
  * @param {{ outDir: string, minify?: boolean }} options
  * @returns {Promise<{ extractor: string, reader: string }>} the two digests
  */
@@ -38,7 +38,7 @@ export async function buildReaderPage({ outDir, minify = true }) {
   const [extractor, reader, shell, css] = await Promise.all([
     bundle('extractor.ts', minify),
     bundle('reader.ts', minify),
-    readFile(path.join(here, 'index.html'), 'utf8'),
+    readFile(path.join(here, 'article.html'), 'utf8'),
     readFile(path.join(here, 'article.css')),
   ]);
   const digests = { extractor: scriptDigest(extractor), reader: scriptDigest(reader) };
@@ -52,7 +52,7 @@ export async function buildReaderPage({ outDir, minify = true }) {
     writeFile(path.join(outDir, 'extractor.js'), extractor),
     writeFile(path.join(outDir, 'reader.js'), reader),
     writeFile(path.join(outDir, 'article.css'), css),
-    writeFile(path.join(outDir, 'index.html'), html),
+    writeFile(path.join(outDir, 'article.html'), html),
   ]);
   return digests;
 }
