@@ -1,0 +1,63 @@
+// Builds everything the host runs: the page(s) with Vite, the host and the bridge init script
+// with esbuild. Output goes to dist/.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build as viteBuild } from 'vite';
+import { build as esbuild } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+export async function buildAll({ quiet = false } = {}) {
+  const logLevel = quiet ? 'warn' : 'info';
+  // Each page is its own Vite build; the reader page joins once its entry exists.
+  const pages = ['main'];
+  if (fs.existsSync(path.join(root, 'src', 'article', 'article.html'))) pages.push('article');
+  for (const mode of pages) {
+    await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode, logLevel });
+  }
+  await esbuild({
+    entryPoints: [path.join(root, 'src/host/main.ts')],
+    outfile: path.join(dist, 'host/main.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    define: { __QUILLFEED_VERSION__: JSON.stringify(pkg.version) },
+    logLevel: quiet ? 'warning' : 'info',
+  });
+  await esbuild({
+    entryPoints: [path.join(root, 'src/bridge/install.ts')],
+    outfile: path.join(dist, 'bridge.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    globalName: 'QuillfeedBridge',
+    target: 'chrome110',
+    logLevel: quiet ? 'warning' : 'info',
+  });
+  fs.writeFileSync(path.join(dist, 'build-stamp.json'), JSON.stringify({ builtAt: Date.now() }));
+}
+
+/** True when dist is missing or older than any source or build input. */
+export function buildIsStale() {
+  const stampFile = path.join(dist, 'build-stamp.json');
+  if (!fs.existsSync(stampFile)) return true;
+  const stamp = fs.statSync(stampFile).mtimeMs;
+  const inputs = ['src', 'vite.config.ts', 'package.json', 'scripts/build.mjs'].map((p) => path.join(root, p));
+  const newer = (p) => {
+    if (!fs.existsSync(p)) return false;
+    const stat = fs.statSync(p);
+    if (stat.isDirectory()) return fs.readdirSync(p).some((name) => newer(path.join(p, name)));
+    return stat.mtimeMs > stamp && !/\.test\.tsx?$/.test(p);
+  };
+  return inputs.some(newer);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await buildAll();
+}

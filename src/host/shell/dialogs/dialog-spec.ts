@@ -1,0 +1,108 @@
+// The dialogs the host draws in the window, described as data. Pure, so the button rules are
+// tested without a window.
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import type { DialogFilter } from '../../../bridge/types';
+
+export interface DrawnDialog {
+  type: string;
+  title: string;
+  message: string;
+  detail: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+  /** A file path field, prefilled with this value. */
+  path?: string;
+  /** Offer the browser's own file chooser, restricted to these extensions. */
+  browse?: string[];
+  filtersText?: string;
+}
+
+export interface DialogAnswer {
+  button: number;
+  path?: string;
+  /** The content of a file picked with the browser's chooser. */
+  text?: string;
+}
+
+export function messageBoxDialog(
+  platform: NodeJS.Platform,
+  title: string,
+  message: string,
+  confirm: string,
+  cancel: string,
+  defaultCancel = false,
+  type = 'none',
+): DrawnDialog {
+  return {
+    type,
+    title,
+    message: title,
+    detail: message,
+    buttons: platform === 'win32' ? ['Yes', 'No'] : [confirm, cancel],
+    defaultId: defaultCancel ? 1 : 0,
+    cancelId: 1,
+  };
+}
+
+export function errorBoxDialog(title: string, detail: string, copyLabel?: string): DrawnDialog {
+  return {
+    type: 'error',
+    title,
+    message: title,
+    detail,
+    buttons: copyLabel ? ['OK', copyLabel] : ['OK'],
+    defaultId: 0,
+    cancelId: 0,
+  };
+}
+
+export function filtersText(filters: readonly DialogFilter[]): string {
+  return filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`).join('; ');
+}
+
+/** Where a save dialog starts: a bare file name lands in Downloads (or the home folder). */
+export function resolveDefaultPath(defaultPath: string, home = os.homedir()): string {
+  if (path.isAbsolute(defaultPath)) return defaultPath;
+  const downloads = path.join(home, 'Downloads');
+  const base = fs.existsSync(downloads) ? downloads : home;
+  return path.join(base, defaultPath || '');
+}
+
+export function saveDialog(filters: readonly DialogFilter[], defaultPath: string, home?: string): DrawnDialog {
+  return {
+    type: 'save',
+    title: 'Save',
+    message: 'Save as',
+    detail: '',
+    buttons: ['Save', 'Cancel'],
+    defaultId: 0,
+    cancelId: 1,
+    path: resolveDefaultPath(defaultPath, home),
+    filtersText: filtersText(filters),
+  };
+}
+
+export function openDialog(filters: readonly DialogFilter[]): DrawnDialog {
+  return {
+    type: 'open',
+    title: 'Open',
+    message: 'Open a file',
+    detail: '',
+    buttons: ['Open', 'Cancel'],
+    defaultId: 0,
+    cancelId: 1,
+    path: '',
+    browse: filters.flatMap((f) => f.extensions),
+    filtersText: filtersText(filters),
+  };
+}
+
+/** Expands a leading "~" the way users type it. */
+export function expandHome(p: string, home = os.homedir()): string {
+  if (p === '~') return home;
+  if (p.startsWith('~/') || p.startsWith('~\\')) return path.join(home, p.slice(2));
+  return p;
+}
