@@ -1,0 +1,46 @@
+// The full-window layer that shows the open article of the card, magazine and compact layouts.
+import { FocusTrapZone, FontIcon } from '@fluentui/react';
+import { mergeClasses } from '@fluentui/react-components';
+import { useAppDispatch, useAppSelector } from '../hooks/store';
+import { closeItem, offsetItem } from '../commands';
+import { TitleBarButton } from '../titlebar/TitleBarButton';
+import { ToolbarGroup } from '../titlebar/ToolbarGroup';
+import { ConnectedArticlePane } from '../root/external-views';
+import { articleNavStyles } from './article-nav-styles';
+
+export function ArticleOverlay({ itemId, fromFeed }: { itemId: number; fromFeed: boolean }) {
+  const dispatch = useAppDispatch();
+  const menuOpen = useAppSelector((s) => s.app.contextMenu.type !== 0);
+  const styles = articleNavStyles();
+  const step = (offset: number) => (event: React.MouseEvent) => {
+    event.stopPropagation();
+    dispatch(offsetItem(offset));
+  };
+  return (
+    <FocusTrapZone
+      className="article-container"
+      isClickableOutsideFocusTrap={true}
+      forceFocusInsideTrap={!menuOpen}
+      disableRestoreFocus={true}
+      onClick={() => dispatch(closeItem())}
+    >
+      <div className="article-wrapper" onClick={(event) => event.stopPropagation()}>
+        <ConnectedArticlePane itemId={itemId} />
+      </div>
+      {fromFeed && (
+        <>
+          <ToolbarGroup styleClass={mergeClasses(styles.articleGroup, styles.articleGroupPrev)}>
+            <TitleBarButton ariaLabel="Previous article" styleClass={styles.articleBtn} onClick={step(-1)}>
+              <FontIcon iconName="Back" />
+            </TitleBarButton>
+          </ToolbarGroup>
+          <ToolbarGroup styleClass={mergeClasses(styles.articleGroup, styles.articleGroupNext)}>
+            <TitleBarButton ariaLabel="Next article" styleClass={styles.articleBtn} onClick={step(1)}>
+              <FontIcon iconName="Forward" />
+            </TitleBarButton>
+          </ToolbarGroup>
+        </>
+      )}
+    </FocusTrapZone>
+  );
+}

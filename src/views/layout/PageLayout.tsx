@@ -1,0 +1,51 @@
+// The content area: search field, the feed in its layout and the open article.
+import { useAppSelector } from '../hooks/store';
+import { FeedLayoutSwitch } from '../feeds/FeedLayoutSwitch';
+import { ConnectedFilterSearchBox } from '../search/ConnectedFilterSearchBox';
+import { ConnectedArticlePane } from '../root/external-views';
+import { ArticleOverlay } from './ArticleOverlay';
+
+const listLayout = 1;
+
+export function PageLayout() {
+  const viewType = useAppSelector((s) => s.page.viewType);
+  const feedId = useAppSelector((s) => s.page.feedId);
+  const itemId = useAppSelector((s) => s.page.itemId);
+  const fromFeed = useAppSelector((s) => s.page.itemFromFeed);
+  const settingsShown = useAppSelector((s) => s.app.settings.display);
+  const menuOn = useAppSelector((s) => s.app.menu);
+  const menuClass = menuOn ? ' menu-on' : '';
+
+  if (viewType === listLayout) {
+    if (settingsShown) return null;
+    return (
+      <div className={`list-main${menuClass}`}>
+        <ConnectedFilterSearchBox />
+        <div className="list-feed-container">
+          <FeedLayoutSwitch key={feedId} feedId={feedId} viewType={viewType} />
+        </div>
+        {itemId !== null ? (
+          <div className="side-article-wrapper">
+            <ConnectedArticlePane itemId={itemId} />
+          </div>
+        ) : (
+          <div className="side-logo-wrapper">
+            <img className="light" src="icons/logo-outline.svg" alt="Quillfeed logo" />
+            <img className="dark" src="icons/logo-outline-dark.svg" alt="Quillfeed logo" />
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <>
+      {!settingsShown && (
+        <div className={`main${menuClass}`}>
+          <ConnectedFilterSearchBox />
+          <FeedLayoutSwitch key={`${feedId}-${viewType}`} feedId={feedId} viewType={viewType} />
+        </div>
+      )}
+      {itemId !== null && <ArticleOverlay itemId={itemId} fromFeed={fromFeed} />}
+    </>
+  );
+}
