@@ -1,0 +1,43 @@
+// The settings screen's container: shown while the store says so; decides when the user may
+// leave and what leaving does.
+import { useCallback, useEffect } from 'react';
+import { useStore } from 'react-redux';
+import type { RootState } from '../core/store/types';
+import { useAppDispatch, useAppSelector } from '../views/hooks/store';
+import { useAppEnv } from '../views/hooks/use-app-env';
+import { installTouchBar } from './core-commands';
+import { leaveSettings } from './leave-settings';
+import { SettingsScreen } from './SettingsScreen';
+import './settings.css';
+
+export function SettingsDialog() {
+  const env = useAppEnv();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const { display, saving } = useAppSelector((state) => state.app.settings);
+  const busy = useAppSelector(
+    ({ app }) => !app.sourceInit || app.syncing || app.fetchingItems || app.settings.saving,
+  );
+  const leave = useCallback(() => void dispatch(leaveSettings()), [dispatch]);
+
+  // The touch bar goes while the screen shows and is built again when it hides (and once
+  // when the dialog first mounts hidden).
+  useEffect(() => {
+    if (env.utils.platform !== 'darwin') return;
+    if (display) env.utils.destroyTouchBar();
+    else dispatch(installTouchBar());
+  }, [display, env, dispatch]);
+
+  useEffect(() => {
+    if (!display) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      // The flag is read when the key arrives, not when the listener was installed.
+      if (event.key === 'Escape' && !store.getState().app.settings.saving) leave();
+    };
+    document.body.addEventListener('keydown', onKey);
+    return () => document.body.removeEventListener('keydown', onKey);
+  }, [display, leave, store]);
+
+  if (!display) return null;
+  return <SettingsScreen busy={busy} exitDisabled={saving} onExit={leave} />;
+}

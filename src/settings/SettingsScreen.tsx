@@ -1,0 +1,50 @@
+// The settings screen as drawn: exit button, panel with six tabs, busy layer.
+import { FontIcon, Pivot, PivotItem } from '@fluentui/react';
+import { localizedText } from '../locales';
+import { TitleBarButton } from '../views/titlebar/TitleBarButton';
+import { ToolbarGroup } from '../views/titlebar/ToolbarGroup';
+import { AboutInfoTab } from './AboutInfoTab';
+import { BusyLayer } from './BusyLayer';
+import { SourceManagerBinding } from './sources/SourceManagerBinding';
+import { GroupEditorBinding } from './groups/GroupEditorBinding';
+
+export interface SettingsScreenProps {
+  busy: boolean;
+  exitDisabled: boolean;
+  onExit: () => void;
+}
+
+/** Tabs of later work show an empty page until they are built. */
+const emptyTab = () => <div />;
+
+const tabs = [
+  { key: 'sources', text: 'settings.sources', icon: 'Source', Content: SourceManagerBinding },
+  { key: 'grouping', text: 'settings.grouping', icon: 'GroupList', Content: GroupEditorBinding },
+  { key: 'rules', text: 'settings.rules', icon: 'FilterSettings', Content: emptyTab },
+  { key: 'service', text: 'settings.service', icon: 'CloudImportExport', Content: emptyTab },
+  { key: 'app', text: 'settings.app', icon: 'Settings', Content: emptyTab },
+  { key: 'about', text: 'settings.about', icon: 'Info', Content: AboutInfoTab },
+] as const;
+
+export function SettingsScreen({ busy, exitDisabled, onExit }: SettingsScreenProps) {
+  const exit = localizedText('settings.exit');
+  return (
+    <div className="settings-container">
+      <ToolbarGroup styleClass="btn-group">
+        <TitleBarButton title={exit} ariaLabel={exit} disabled={exitDisabled} onClick={onExit}>
+          <FontIcon iconName="Back" />
+        </TitleBarButton>
+      </ToolbarGroup>
+      <div className="settings">
+        {busy && <BusyLayer />}
+        <Pivot className="settings-tabs" overflowBehavior="menu">
+          {tabs.map(({ key, text, icon, Content }) => (
+            <PivotItem key={key} itemKey={key} headerText={localizedText(text)} itemIcon={icon} className="tab-body">
+              <Content />
+            </PivotItem>
+          ))}
+        </Pivot>
+      </div>
+    </div>
+  );
+}

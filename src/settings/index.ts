@@ -1,0 +1,2 @@
+export { SettingsDialog } from './SettingsDialog';
+export { ConfirmTwiceButton, type ConfirmTwiceButtonProps } from './ConfirmTwiceButton';
