@@ -19,7 +19,7 @@ function mainPageFiles(outDir: string): Plugin {
     name: 'quillfeed-main-page-files',
     writeBundle() {
       for (const [from, to] of copies) {
-        fs.cpSync(path.resolve(__dirname, from), path.join(outDir, to), { recursive: true });
+        fs.cpSync(path.resolve(import.meta.dirname, from), path.join(outDir, to), { recursive: true });
       }
     },
   };
@@ -28,16 +28,16 @@ function mainPageFiles(outDir: string): Plugin {
 export default defineConfig(({ mode }) => {
   const page = mode === 'article' ? pages.article : pages.main;
   return {
-    root: path.resolve(__dirname, page.root),
+    root: path.resolve(import.meta.dirname, page.root),
     base: './',
     publicDir: false,
-    plugins: mode === 'article' ? [] : [mainPageFiles(path.resolve(__dirname, page.outDir))],
+    plugins: mode === 'article' ? [] : [mainPageFiles(path.resolve(import.meta.dirname, page.outDir))],
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     build: {
-      outDir: path.resolve(__dirname, page.outDir),
+      outDir: path.resolve(import.meta.dirname, page.outDir),
       emptyOutDir: true,
       target: 'chrome110',
-      rollupOptions: { input: path.resolve(__dirname, page.input) },
+      rollupOptions: { input: path.resolve(import.meta.dirname, page.input) },
     },
   };
 });

@@ -2,7 +2,7 @@
 // with esbuild. Output goes to dist/.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
 
@@ -12,11 +12,15 @@ const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'))
 
 export async function buildAll({ quiet = false } = {}) {
   const logLevel = quiet ? 'warn' : 'info';
-  // Each page is its own Vite build; the reader page joins once its entry exists.
-  const pages = ['main'];
-  if (fs.existsSync(path.join(root, 'src', 'article', 'article.html'))) pages.push('article');
-  for (const mode of pages) {
-    await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode, logLevel });
+  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode: 'main', logLevel });
+  // The reader page, served from an origin of its own: built by its own script when it has
+  // one (it writes script digests into its content policy), else as a second Vite page.
+  const readerBuild = path.join(root, 'src', 'article', 'build.mjs');
+  if (fs.existsSync(readerBuild)) {
+    const { buildReaderPage } = await import(pathToFileURL(readerBuild).href);
+    await buildReaderPage({ outDir: path.join(dist, 'article') });
+  } else if (fs.existsSync(path.join(root, 'src', 'article', 'article.html'))) {
+    await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode: 'article', logLevel });
   }
   await esbuild({
     entryPoints: [path.join(root, 'src/host/main.ts')],

@@ -1,19 +1,50 @@
-// A minimal page that shows the bridge is alive; the real views replace it.
+// The main page: builds the environment and the store, starts the app and mounts the views.
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { systemClock, type AppEnv, type DesktopNotifier } from './core/env';
+import { createAppStore } from './core/store/create';
+import { startApp } from './core/startup/start-app';
+import { registerIconFont } from './icons/register-icon-font';
+import { AppEnvContext } from './views/hooks/use-app-env';
+import { FontListContext } from './views/article/font-list-context';
+import { RootView } from './views/root/RootView';
 
-function BridgeStatus() {
+const webNotifier: DesktopNotifier = {
+  show({ title, body, icon, onClick }) {
+    if (typeof Notification === 'undefined') return;
+    const note = new Notification(title, icon ? { body, icon } : { body });
+    note.onclick = onClick;
+  },
+};
+
+function start(): void {
   const bridge = window.quillfeed;
-  if (!bridge) return <p data-testid="bridge-status">The host bridge is not available.</p>;
-  return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontWeight: 600 }}>Quillfeed</h1>
-      <p data-testid="bridge-status">
-        Bridge ready: version {bridge.utils.getVersion()} on {bridge.utils.platform}, locale{' '}
-        {bridge.settings.getCurrentLocale()}, theme {bridge.settings.getThemeSettings()}.
-      </p>
-    </main>
+  const mount = document.getElementById('app');
+  if (!bridge || !mount) {
+    if (mount) mount.textContent = 'The host bridge is not available.';
+    return;
+  }
+  const env: AppEnv = {
+    settings: bridge.settings,
+    utils: bridge.utils,
+    db: bridge.db,
+    http: bridge.http,
+    clock: systemClock,
+    windowWidth: () => window.innerWidth,
+    notifier: webNotifier,
+    document,
+  };
+  const store = createAppStore(env);
+  const { fontList } = store.dispatch(startApp({ registerIconFont: () => registerIconFont() }));
+  createRoot(mount).render(
+    <Provider store={store}>
+      <AppEnvContext.Provider value={env}>
+        <FontListContext.Provider value={fontList}>
+          <RootView />
+        </FontListContext.Provider>
+      </AppEnvContext.Provider>
+    </Provider>,
   );
 }
 
-const mount = document.getElementById('app');
-if (mount) createRoot(mount).render(<BridgeStatus />);
+start();

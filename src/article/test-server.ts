@@ -25,6 +25,7 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
+  '.woff': 'font/woff',
 };
 
 /** A 1×1 PNG, for image addresses that must load. */

@@ -10,9 +10,10 @@ export { deleteSourceGroup, removeSourceFromGroup, updateSourceGroup } from '../
 export { containsWebUrl } from '../core/feed/web-url';
 export { probeImageUrl } from '../core/feed/probe-image';
 
-// PENDING: these are being written in the core; replaced by re-exports when they land.
-export const openAllArticles = (_init = false): AppThunk => () => undefined;
-export const loadPendingFeeds = (_force = false): AppThunk<Promise<void>> => () => Promise.resolve();
-export const installTouchBar = (): AppThunk => () => undefined;
+export { openAllArticles } from '../core/page/commands';
+export { loadPendingFeeds } from '../core/feeds/load';
+export { installTouchBar } from '../core/startup/start-app';
+
+// PENDING: the service sync is being written; replaced by re-exports when it lands.
 export const storeServiceSettings = (_configs: Record<string, unknown> & { type: number }): AppThunk => () => undefined;
 export const runServiceSync = (): AppThunk<Promise<void>> => () => Promise.resolve();

@@ -11,5 +11,29 @@ export {
 } from '../core/app/actions';
 export { saveGroups } from '../core/groups/commands';
 export { toggleGroupExpansion } from '../core/groups/actions';
-export { closeItem } from '../core/page/actions';
-export * from './pending-commands';
+export {
+  changeLayout,
+  changeViewOptions,
+  chooseFilterPreset,
+  closeItem,
+  commitFilter,
+  flipFilterFlag,
+  offsetItem,
+  openAllArticles,
+  openItemById,
+  openSources,
+  showItem,
+  toggleSearchBox,
+} from '../core/page/commands';
+export { loadMore, loadPendingFeeds } from '../core/feeds/load';
+export {
+  handleItemKey,
+  hasCommandModifier,
+  markItemRead,
+  markItemUnread,
+  markSourcesRead,
+  toggleItemHidden,
+  toggleStarred,
+} from '../core/items/commands';
+export { refreshSources } from '../core/fetch/refresh';
+export { compilePattern } from '../core/filter/compile-pattern';

@@ -19,7 +19,7 @@ function bytes(...parts: Array<string | Uint8Array>): Uint8Array {
 }
 
 const response = (body: Uint8Array, contentType?: string) => ({
-  headers: contentType === undefined ? {} : { 'content-type': contentType },
+  headers: (contentType === undefined ? {} : { 'content-type': contentType }) as Record<string, string>,
   body,
 });
 

@@ -1,6 +1,7 @@
 // The one pending automatic-fetch timer of each environment.
 import type { AppEnv } from '../env';
 import type { AppDispatch, AppThunk, GetState } from '../store/types';
+import { refreshSources } from './refresh';
 
 const minute = 60000;
 const timers = new WeakMap<AppEnv, unknown>();
@@ -41,6 +42,5 @@ async function onTick(dispatch: AppDispatch, getState: GetState, env: AppEnv): P
     schedule(env, minute, () => onTick(dispatch, getState, env));
     return;
   }
-  const { refreshSources } = await import('./refresh');
   await dispatch(refreshSources(true)).catch((err: unknown) => console.error(err));
 }

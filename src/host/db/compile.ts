@@ -10,7 +10,10 @@ import type {
   SelectStatement,
   UpdateStatement,
 } from '../../bridge/db-operations';
-import { tableColumns, type ColumnInfo, type TableColumns } from './schema';
+import { itemsColumns, tableColumns, type ColumnInfo, type TableColumns } from './schema';
+
+/** From this many sources on, a feed page reads the date index instead of the source index. */
+export const wideSourceList = 16;
 
 export type SqlParam = string | number | bigint | null;
 
@@ -100,7 +103,10 @@ function compilePredicate(columns: TableColumns, predicate: Predicate, params: S
       if (!Array.isArray(predicate.values)) throw new DbStatementError('Expected a list of values');
       if (predicate.values.length === 0) return '0';
       for (const value of predicate.values) params.push(encodeValue(info, value));
-      return `${predicate.column} IN (${predicate.values.map(() => '?').join(', ')})`;
+      // Over many sources, walking the date index and filtering beats gathering every row of
+      // every source and sorting them; the unary plus keeps SQLite off the source index.
+      const wide = columns === itemsColumns && predicate.column === 'source' && predicate.values.length > wideSourceList;
+      return `${wide ? '+' : ''}${predicate.column} IN (${predicate.values.map(() => '?').join(', ')})`;
     }
     case 'match': {
       const info = columnInfo(columns, predicate.column);

@@ -11,8 +11,17 @@ type StoreName = (typeof names)[number];
 export class LegacyStore {
   readonly folder: string;
 
+  /** Datastores rewrite their files on load and compaction, so calls run one at a time. */
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(dataDir: string) {
     this.folder = path.join(dataDir, 'NeDB');
+  }
+
+  private serial<R>(work: () => Promise<R>): Promise<R> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   fileOf(name: StoreName): string {
@@ -38,11 +47,19 @@ export class LegacyStore {
     return (await store.findAsync({})) as DbRow[];
   }
 
-  async read(): Promise<LegacyDocuments> {
-    return { sources: await this.readOne('sources'), items: await this.readOne('items') };
+  read(): Promise<LegacyDocuments> {
+    return this.serial(async () => ({ sources: await this.readOne('sources'), items: await this.readOne('items') }));
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.serial(() => this.clearAll());
+  }
+
+  write(documents: LegacyDocuments): Promise<void> {
+    return this.serial(() => this.writeAll(documents));
+  }
+
+  private async clearAll(): Promise<void> {
     for (const name of names) {
       if (!existsSync(this.fileOf(name))) continue;
       const store = await this.open(name);
@@ -51,7 +68,7 @@ export class LegacyStore {
     }
   }
 
-  async write(documents: LegacyDocuments): Promise<void> {
+  private async writeAll(documents: LegacyDocuments): Promise<void> {
     await mkdir(this.folder, { recursive: true });
     for (const name of names) {
       const store = await this.open(name);

@@ -1,7 +1,7 @@
 // Group names are compared trimmed everywhere on the settings screen, so a name typed with
 // blanks, a re-import and an export/import round trip all find the same group.
 import { createGroupEntry, type GroupEntry } from '../../core/groups/group-entry';
-import { createGroup } from '../../core/groups/commands';
+import { createGroup } from '../core-commands';
 import type { AppThunk } from '../../core/store/types';
 
 /** The name a new group of this name gets: trimmed, or the default name when blank. */

@@ -1,9 +1,7 @@
 // Subscribes to every feed of an OPML file the user picks, folder by folder into groups.
 import { localizedText } from '../../locales';
-import { blockActions } from '../../core/app/actions';
 import { errorText } from '../../core/app/error-text';
-import { addToGroup } from '../../core/groups/commands';
-import { addSource } from '../../core/sources/commands';
+import { addSource, addToGroup, blockActions } from '../core-commands';
 import { fetchFinished, fetchProgressed, fetchStarted } from '../../core/fetch/actions';
 import type { AppThunk } from '../../core/store/types';
 import { findOrCreateGroup } from '../groups/group-names';

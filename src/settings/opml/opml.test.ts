@@ -84,9 +84,10 @@ describe('importOPML', () => {
     const [title, detail, copy] = boxes[0] as string[];
     expect(title).toBe('Error importing 2 sources.');
     expect(copy).toBe('Copy');
-    expect((detail as string).split('\n').sort()).toEqual(
-      ['ftp://127.0.0.1/feed', 'Invalid URL', 'http://127.0.0.1:1/feed', expect.stringMatching(/./)].sort(),
-    );
+    const lines = (detail as string).split('\n');
+    const blocks = [lines.slice(0, 2), lines.slice(2, 4)].map((b) => b.join(' | ')).sort();
+    expect(lines).toHaveLength(4);
+    expect(blocks).toEqual(['ftp://127.0.0.1/feed | Invalid URL', 'http://127.0.0.1:1/feed | Error: A network error has occurred.']);
     expect(state.app).toMatchObject({ fetchingItems: false, fetchingTotal: 0, fetchingProgress: 6 });
     expect(state.app.settings).toMatchObject({ saving: false, changed: true, display: true });
     expect(t.host.settings.loadGroups()).toEqual(state.groups);

@@ -12,9 +12,9 @@ export function ArticleOverlay({ itemId, fromFeed }: { itemId: number; fromFeed:
   const dispatch = useAppDispatch();
   const menuOpen = useAppSelector((s) => s.app.contextMenu.type !== 0);
   const styles = articleNavStyles();
-  const step = (offset: number) => (event: React.MouseEvent) => {
+  const step = (offset: -1 | 1) => (event: React.MouseEvent) => {
     event.stopPropagation();
-    dispatch(offsetItem(offset));
+    void dispatch(offsetItem(offset));
   };
   return (
     <FocusTrapZone

@@ -14,9 +14,9 @@ export interface SourceTreeItemProps {
   itemType?: 'leaf' | 'branch';
   label: string;
   isSelected?: boolean;
-  icon?: ReactNode;
+  icon?: JSX.Element;
   unreadCount?: number;
-  aside?: ReactNode;
+  aside?: JSX.Element;
   onClick?: (event: MouseEvent<HTMLDivElement>) => void;
   onContextMenu?: (event: MouseEvent<HTMLDivElement>) => void;
   children?: ReactNode;

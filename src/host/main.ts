@@ -1,0 +1,158 @@
+// The host process: settles the settings, takes the single-instance lock, serves the pages,
+// opens the main window and ends the application when the window closes.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BridgeRequest } from '../bridge/transport';
+import { openCredentialVault } from './credentials/vault';
+import { DbEngine } from './db/engine';
+import { createHostDispatcher, type HostServices } from './dispatch';
+import { HttpClient } from './http/client';
+import { buildBridgeSeed } from './seed';
+import { resolveDataDir } from './settings/data-dir';
+import { SettingsService } from './settings/service';
+import { createExternalOpener } from './shell/external-opener';
+import { browserMissingMessage, findBrowser } from './shell/find-browser';
+import { acquireInstanceLock } from './shell/instance-lock';
+import { MainWindowController } from './shell/main-window-controller';
+import { parseShellOptions } from './shell/options';
+import { ShellUtils } from './shell/shell-utils';
+import { startStaticServer } from './shell/static-server';
+import { createTestEvents } from './shell/test-events';
+import { WindowStateKeeper } from './shell/window-state-keeper';
+
+declare const __QUILLFEED_VERSION__: string;
+const appVersion = typeof __QUILLFEED_VERSION__ === 'string' ? __QUILLFEED_VERSION__ : '0.0.0';
+
+function isBridgeRequest(value: unknown): value is BridgeRequest {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.session === 'string' && Number.isInteger(v.seq) && typeof v.channel === 'string' && Array.isArray(v.args);
+}
+
+async function main(): Promise<void> {
+  const startedAt = performance.now();
+  const argv = process.argv.slice(2);
+  const options = parseShellOptions(argv);
+  const dataDir = resolveDataDir(argv);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const testEvents = createTestEvents(options.test);
+  const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+  // The settings handlers exist before anything can ask; the window hooks follow the
+  // controller once it exists.
+  let controller: MainWindowController | null = null;
+  const http = new HttpClient();
+  const settings = new SettingsService(dataDir, openCredentialVault(dataDir, { useKeyring: !options.test }), {
+    appVersion,
+    unpackaged: options.dev,
+    platform: process.platform,
+    platformLocale: () => Intl.DateTimeFormat().resolvedOptions().locale,
+    darkColors: () => controller?.darkColors() ?? false,
+    setThemeSource: (theme) => controller?.setThemeSource(theme),
+    restartWindow: (delayMs) => controller?.restartWindow(delayMs),
+    applyProxy: (pac) => {
+      http.useProxy(pac || null);
+      controller?.applyProxy(pac);
+    },
+  });
+
+  const lock = await acquireInstanceLock(dataDir);
+  if (lock.kind === 'other-instance') {
+    testEvents.emit('handed-over', {});
+    process.exit(0);
+  }
+
+  const explicitBrowser = options.browser ?? (settings.file.has('browserPath') ? String(settings.file.get('browserPath')) : null);
+  const browserPath = findBrowser({ explicit: explicitBrowser, env: process.env, platform: process.platform });
+  if (!browserPath) {
+    console.error(browserMissingMessage);
+    await lock.lock.release();
+    process.exit(1);
+  }
+
+  settings.load();
+  const bridgeScript = fs.readFileSync(path.join(distDir, 'bridge.js'), 'utf8');
+  const [appServer, readerServer] = await Promise.all([
+    startStaticServer(path.join(distDir, 'page'), 'index.html'),
+    startStaticServer(path.join(distDir, 'article'), 'article.html'),
+  ]);
+  const readerUrl = `${readerServer.origin}/article.html`;
+
+  controller = new MainWindowController({
+    browserPath,
+    profileDir: path.join(dataDir, 'browser-profile'),
+    headless: options.headless,
+    devTools: options.dev,
+    exposeEndpoint: options.test,
+    platform: process.platform,
+    appUrl: `${appServer.origin}/index.html?reader=${encodeURIComponent(readerUrl)}`,
+    appOrigin: appServer.origin,
+    readerOrigin: readerServer.origin,
+    bridgeScript,
+    keeper: new WindowStateKeeper(dataDir),
+    opener: createExternalOpener(options.openedUrlsFile),
+    testEvents,
+    startedAt,
+  });
+  const windows = controller;
+  windows.setThemeSource(settings.theme());
+  if (settings.read('pacOn') === true) windows.applyProxy(String(settings.read('pac') ?? ''));
+
+  const db = new DbEngine(dataDir);
+  const utils = new ShellUtils(windows, { version: appVersion, platform: process.platform });
+  const services: HostServices = { settings, http, db, utils };
+  const dispatcher = createHostDispatcher(services);
+
+  let quitting = false;
+  const quit = async (code = 0) => {
+    if (quitting) return;
+    quitting = true;
+    testEvents.emit('quit', { code });
+    const forced = setTimeout(() => process.exit(code), 5000);
+    forced.unref();
+    await windows.mainWindow?.close();
+    try {
+      db.close();
+    } catch {
+      // never opened
+    }
+    http.close();
+    await Promise.all([appServer.close(), readerServer.close(), lock.lock.release()]);
+    process.exit(code);
+  };
+
+  windows.attach({
+    restartPending: () => settings.restartPending,
+    clearRestartPending: () => {
+      settings.restartPending = false;
+    },
+    bridgeRequest: (message) => {
+      if (!isBridgeRequest(message)) return Promise.reject(new Error('malformed bridge request'));
+      return dispatcher.handle(message);
+    },
+    seed: () => buildBridgeSeed(services),
+    quit: () => void quit(0),
+  });
+  lock.lock.onSecondStart(() => windows.secondStart());
+
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      settings.restartPending = false;
+      if (windows.hasWindow()) windows.closeWindow();
+      else void quit(0);
+    });
+  }
+
+  try {
+    await windows.createWindow();
+  } catch (error) {
+    console.error(`Quillfeed could not open its window with ${browserPath}: ${(error as Error).message}`);
+    await quit(1);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

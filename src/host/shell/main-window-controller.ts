@@ -1,0 +1,326 @@
+// The host's single window manager: creates the main window, forwards its events to the page,
+// and decides what happens when it closes (quit, or a fresh window after a settings import).
+import path from 'node:path';
+import type { Frame } from 'playwright-core';
+import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
+import type { ThemeChoice } from '../../bridge/types';
+import type { ExternalOpener } from './external-opener';
+import { isWebAddress } from './external-opener';
+import { MainWindow, type WindowEvents } from './main-window';
+import type { MainPageMessage, ViewMessage } from './page-messages';
+import type { TestEvents } from './test-events';
+import type { WindowStateKeeper } from './window-state-keeper';
+
+export interface ControllerSetup {
+  browserPath: string;
+  profileDir: string;
+  headless: boolean;
+  devTools: boolean;
+  exposeEndpoint: boolean;
+  platform: NodeJS.Platform;
+  appUrl: string;
+  appOrigin: string;
+  readerOrigin: string;
+  bridgeScript: string;
+  keeper: WindowStateKeeper;
+  opener: ExternalOpener;
+  testEvents: TestEvents;
+  startedAt: number;
+}
+
+/** What the controller needs from the rest of the host, attached once the services exist. */
+export interface ControllerHost {
+  restartPending(): boolean;
+  clearRestartPending(): void;
+  bridgeRequest(message: unknown): Promise<unknown>;
+  seed(): unknown;
+  /** Everything has closed and no restart is pending. */
+  quit(): void;
+}
+
+interface PendingImageMenu {
+  src: string;
+  frame: Frame;
+  position: [number, number];
+}
+
+export class MainWindowController {
+  mainWindow: MainWindow | null = null;
+  private opening: Promise<void> | null = null;
+  private host: ControllerHost | null = null;
+  private themeSource: ThemeChoice = 'system';
+  private systemDark = false;
+  private drawnDark = false;
+  private focused = false;
+  private pacUrl: string | null = null;
+  private imageMenu: PendingImageMenu | null = null;
+  private menuWatch = 0;
+  private windowsOpened = 0;
+
+  constructor(private readonly setup: ControllerSetup) {}
+
+  attach(host: ControllerHost): void {
+    this.host = host;
+  }
+
+  hasWindow(): boolean {
+    return this.mainWindow !== null && this.mainWindow.exists;
+  }
+
+  /** Creates and loads the main window when none exists. */
+  createWindow(): Promise<void> {
+    if (this.hasWindow()) return Promise.resolve();
+    if (this.opening) return this.opening;
+    this.opening = this.openWindow().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async openWindow(): Promise<void> {
+    const { setup } = this;
+    const ref: { window: MainWindow | null } = { window: null };
+    const window = await MainWindow.open(
+      {
+        browserPath: setup.browserPath,
+        profileDir: setup.profileDir,
+        headless: setup.headless,
+        sandbox: process.getuid?.() !== 0,
+        devTools: setup.devTools,
+        exposeEndpoint: setup.exposeEndpoint,
+        bounds: setup.keeper.state,
+        theme: this.themeSource,
+        pacUrl: this.pacUrl,
+        appUrl: setup.appUrl,
+        appOrigin: setup.appOrigin,
+        readerOrigin: setup.readerOrigin,
+        bridgeScript: setup.bridgeScript,
+      },
+      this.windowEvents(ref),
+    );
+    ref.window = window;
+    this.mainWindow = window;
+    this.systemDark = window.systemDark;
+    this.drawnDark = this.themeSource === 'system' ? this.systemDark : this.themeSource === 'dark';
+    this.focused = true;
+    this.windowsOpened++;
+    if (window.devToolsEndpoint) setup.testEvents.devtools(window.devToolsEndpoint);
+    setup.testEvents.emit('window-ready', {
+      window: this.windowsOpened,
+      ms: Math.round(performance.now() - setup.startedAt),
+    });
+    if (!window.exists) this.onWindowClosed();
+  }
+
+  private windowEvents(ref: { window: MainWindow | null }): WindowEvents {
+    return {
+      bridgeRequest: (message) => this.requireHost().bridgeRequest(message),
+      seed: () => this.requireHost().seed(),
+      mainPage: (message) => this.onMainPage(message),
+      view: (message, frame) => this.onView(message, frame),
+      viewLoadFailed: (description) => this.notify('webview-error', description),
+      stateChanged: (state, bounds) => this.onStateChanged(state, bounds),
+      refusedNavigation: (url) => void this.openExternalLink(url, false),
+      closed: () => {
+        // Only the current window's closing counts; one closing while it opens is seen there.
+        if (ref.window !== null && ref.window === this.mainWindow) this.onWindowClosed();
+      },
+    };
+  }
+
+  private requireHost(): ControllerHost {
+    if (!this.host) throw new Error('the host is not ready');
+    return this.host;
+  }
+
+  private lastState = 'normal';
+
+  private onStateChanged(state: string, bounds: { x: number; y: number; width: number; height: number }): void {
+    this.setup.keeper.record({ ...bounds, state });
+    const before = this.lastState;
+    this.lastState = state;
+    if (before === state) return;
+    if (before === 'maximized') this.notify('unmaximized');
+    if (before === 'fullscreen') this.notify('leave-fullscreen');
+    if (state === 'maximized') this.notify('maximized');
+    if (state === 'fullscreen') this.notify('enter-fullscreen');
+  }
+
+  private onMainPage(message: MainPageMessage): void {
+    switch (message.kind) {
+      case 'context-menu':
+        if (message.text) this.notify('main-context-menu', [message.x, message.y], message.text);
+        return;
+      case 'focus':
+        if (message.focused === this.focused) return;
+        this.focused = message.focused;
+        this.notify(message.focused ? 'focused' : 'blurred');
+        return;
+      case 'dark': {
+        if (this.themeSource === 'system') this.systemDark = message.dark;
+        const changed = message.dark !== this.drawnDark;
+        this.drawnDark = message.dark;
+        if (changed) this.notify('theme-updated', message.dark);
+        return;
+      }
+      case 'resize':
+        void this.mainWindow?.poll();
+        return;
+    }
+  }
+
+  private async onView(message: ViewMessage, frame: Frame): Promise<void> {
+    switch (message.kind) {
+      case 'key':
+        this.notify('webview-keydown', message.input);
+        return;
+      case 'open':
+        await this.openExternalLink(message.url, message.background);
+        return;
+      case 'context-menu': {
+        if (!this.hasWindow() || (!message.image && !message.text && !message.link)) return;
+        const position = await this.windowPosition(frame, message.x, message.y);
+        if (message.image) {
+          this.imageMenu = { src: message.image, frame, position };
+          this.notify('webview-context-menu', position);
+        } else {
+          this.notify('webview-context-menu', position, message.text, message.link);
+        }
+        const watch = ++this.menuWatch;
+        this.mainWindow
+          ?.waitForPressOrScroll(frame)
+          .then(() => {
+            if (watch === this.menuWatch) this.notify('webview-context-menu');
+          })
+          .catch(() => {});
+        return;
+      }
+    }
+  }
+
+  /** A point in a view's document, in the main window's coordinates. */
+  private async windowPosition(frame: Frame, x: number, y: number): Promise<[number, number]> {
+    try {
+      const box = await (await frame.frameElement()).boundingBox();
+      if (box) return [Math.round(box.x + x), Math.round(box.y + y)];
+    } catch {
+      // the frame went away
+    }
+    return [Math.round(x), Math.round(y)];
+  }
+
+  /** Takes the pending image menu, which answers only once. */
+  takeImageMenu(): PendingImageMenu | null {
+    const menu = this.imageMenu;
+    this.imageMenu = null;
+    return menu;
+  }
+
+  notify<N extends NotificationName>(name: N, ...payload: NotificationPayloads[N]): void {
+    if (this.hasWindow()) this.mainWindow!.notify(name, ...payload);
+  }
+
+  private onWindowClosed(): void {
+    this.mainWindow = null;
+    this.imageMenu = null;
+    this.lastState = 'normal';
+    this.setup.testEvents.emit('window-closed', {});
+    const host = this.requireHost();
+    if (host.restartPending()) {
+      host.clearRestartPending();
+      this.createWindow().catch((error: unknown) => {
+        console.error('could not open a new window:', (error as Error).message);
+        host.quit();
+      });
+      return;
+    }
+    host.quit();
+  }
+
+  /** Opens a web address in the system browser; anything else is ignored. */
+  async openExternalLink(url: string, background = false): Promise<void> {
+    if (!isWebAddress(url)) return;
+    const window = this.hasWindow() ? this.mainWindow : null;
+    await this.setup.opener.open(url, background);
+    // This shell cannot keep the window on top; it raises it again once the browser has
+    // the address, and once more a second later.
+    if (background && this.setup.platform !== 'darwin' && window) {
+      await window.bringToFront().catch(() => {});
+      setTimeout(() => {
+        if (window.exists) void window.bringToFront().catch(() => {});
+      }, 1000);
+    }
+  }
+
+  // Window operations of the bridge; each does nothing while no window exists.
+
+  closeWindow(): void {
+    void this.mainWindow?.close();
+  }
+
+  minimize(): void {
+    void this.mainWindow?.setWindowState('minimized').catch(() => {});
+  }
+
+  zoom(): void {
+    const window = this.mainWindow;
+    if (!window?.exists) return;
+    void window.setWindowState(window.maximized ? 'normal' : 'maximized').catch(() => {});
+  }
+
+  isMaximized(): boolean {
+    return this.mainWindow?.maximized ?? false;
+  }
+
+  isFullscreen(): boolean {
+    return this.mainWindow?.fullscreen ?? false;
+  }
+
+  isFocused(): boolean {
+    return this.hasWindow() && this.focused;
+  }
+
+  /** Restores a minimized window, then gives it the focus. */
+  async focus(): Promise<void> {
+    const window = this.mainWindow;
+    if (!window?.exists) return;
+    if (window.minimized) await window.setWindowState('normal').catch(() => {});
+    await window.bringToFront().catch(() => {});
+  }
+
+  /** A second start of the application. */
+  secondStart(): void {
+    this.setup.testEvents.emit('second-instance', { hadWindow: this.hasWindow() });
+    if (this.hasWindow()) void this.mainWindow!.bringToFront().catch(() => {});
+  }
+
+  // Hooks of the settings service.
+
+  setThemeSource(theme: ThemeChoice): void {
+    this.themeSource = theme;
+    if (theme !== 'system') this.drawnDark = theme === 'dark';
+    else this.drawnDark = this.systemDark;
+    void this.mainWindow?.setTheme(theme).catch(() => {});
+  }
+
+  darkColors(): boolean {
+    return this.drawnDark;
+  }
+
+  /** The browser takes a PAC script only at launch: it applies from the next window on. */
+  applyProxy(pacUrl: string): void {
+    this.pacUrl = pacUrl || null;
+  }
+
+  restartWindow(delayMs: number): void {
+    setTimeout(() => this.closeWindow(), delayMs);
+  }
+
+  get profileDir(): string {
+    return this.setup.profileDir;
+  }
+
+  get cacheFolder(): string {
+    return path.join(this.setup.profileDir, 'Default', 'Cache');
+  }
+}

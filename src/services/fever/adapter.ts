@@ -1,0 +1,196 @@
+// Fever API account: pages down by item id from the top, states as two id lists.
+import type { ItemRecord, NewItemRecord } from '../../core/records';
+import { createSourceRecord } from '../../core/records';
+import { createGroup } from '../../core/groups/commands';
+import type { AppThunk } from '../../core/store/types';
+import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
+import { serviceFailureError } from '../adapter';
+import { accountOf, fetchLimitOf, noLimit, type FeverSettings } from '../settings';
+import { arrayOf, fieldsOf, numberField, textField } from '../shared/http';
+import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { pushInBackground, reportRefusal } from '../shared/report';
+import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
+
+const int32Max = 2147483647;
+const pageSize = 50;
+
+function updateSources(): AppThunk<Promise<RemoteSources>> {
+  return async (dispatch, getState, env) => {
+    const settings = accountOf<FeverSettings>(getState());
+    const reply = fieldsOf(await feverRequest(env.http, settings, '&feeds'));
+    const feeds = arrayOf(reply.feeds);
+    if (!feeds) throw serviceFailureError();
+    let groups: Map<string, string> | undefined;
+    if (settings.importGroups) {
+      const groupReply = fieldsOf(await feverRequest(env.http, settings, '&groups'));
+      const remoteGroups = arrayOf(groupReply.groups);
+      const links = arrayOf(reply.feeds_groups);
+      if (!remoteGroups || !links) throw serviceFailureError();
+      const titles = new Map<string, string>();
+      for (const group of remoteGroups.map(fieldsOf)) {
+        const title = textField(group.title).trim();
+        dispatch(createGroup(title));
+        titles.set(textField(group.id), title);
+      }
+      groups = new Map();
+      for (const link of links.map(fieldsOf)) {
+        const title = titles.get(textField(link.group_id));
+        if (title === undefined) continue;
+        for (const id of textField(link.feed_ids).split(',')) groups.set(id, title);
+      }
+    }
+    const now = new Date(env.clock.now());
+    const sources = feeds.map(fieldsOf).map((feed): RemoteSource => ({
+      ...createSourceRecord(textField(feed.url), textField(feed.title), now),
+      serviceRef: textField(feed.id),
+    }));
+    return groups ? { sources, groups } : { sources };
+  };
+}
+
+function fetchItems(): AppThunk<Promise<FetchedItems>> {
+  return async (dispatch, getState, env) => {
+    const state = getState();
+    const settings = accountOf<FeverSettings>(state);
+    if (settings.lastId === undefined) settings.lastId = 0;
+    const lastId = settings.lastId;
+    const limit = fetchLimitOf(settings);
+    let cursor = settings.useInt32 ? int32Max : noLimit;
+    const kept: Record<string, unknown>[] = [];
+    for (;;) {
+      const reply = fieldsOf(await feverRequest(env.http, settings, `&items&max_id=${cursor}`));
+      const page = arrayOf(reply.items)?.map(fieldsOf);
+      if (!page) throw serviceFailureError();
+      kept.push(...page.filter((item) => numberField(item.id) > lastId));
+      let received = true;
+      if (page.length === 0 && cursor === noLimit) {
+        settings.useInt32 = true;
+        cursor = int32Max;
+        received = false;
+      } else {
+        for (const item of page) cursor = Math.min(cursor, numberField(item.id));
+      }
+      if (!(cursor > lastId && (!received || page.length >= pageSize) && kept.length < limit)) break;
+    }
+    for (const item of kept) settings.lastId = Math.max(settings.lastId, numberField(item.id));
+    if (kept.length === 0) return { items: [], settings };
+
+    const byRef = sourcesByRef(state.sources);
+    const now = new Date(env.clock.now());
+    const items: NewItemRecord[] = [];
+    for (const remote of kept) {
+      const source = byRef.get(textField(remote.feed_id));
+      if (!source) continue;
+      const html = textField(remote.html);
+      const link = textField(remote.url);
+      const parsed = parseContent(html);
+      const wasRead = Boolean(remote.is_read);
+      const wasSaved = Boolean(remote.is_saved);
+      const item: NewItemRecord = {
+        source: source.sid,
+        title: textField(remote.title),
+        link,
+        date: new Date(numberField(remote.created_on_time) * 1000),
+        fetchedDate: now,
+        content: html,
+        snippet: parsed.snippet,
+        hasRead: wasRead,
+        starred: wasSaved,
+        hidden: false,
+        notify: false,
+        serviceRef: textField(remote.id),
+      };
+      const creator = remote.author;
+      if (typeof creator === 'string') item.creator = creator;
+      let thumb = firstImageThumb(parsed.doc, link);
+      if (!thumb && settings.useInt32) thumb = attachmentThumb(parsed.doc, link);
+      setThumb(item, thumb);
+      const changed = applySourceRules(source, item);
+      if (changed.read) pushInBackground(dispatch, feverMarkItem(env.http, settings, item, item.hasRead ? 'read' : 'unread'));
+      if (changed.starred) pushInBackground(dispatch, feverMarkItem(env.http, settings, item, item.starred ? 'saved' : 'unsaved'));
+      items.push(item);
+    }
+    return { items, settings };
+  };
+}
+
+/** Some Fever servers list an attachment as the first link of a list right under the body. */
+function attachmentThumb(doc: Document, link: string): string | undefined {
+  const list = Array.from(doc.body?.children ?? []).find((child) => child.tagName === 'UL');
+  const first = list ? Array.from(list.children).find((child) => child.tagName === 'LI') : undefined;
+  const anchor = first ? Array.from(first.children).find((child) => child.tagName === 'A') : undefined;
+  if (!anchor || !(anchor.textContent ?? '').endsWith(', image/generic')) return undefined;
+  const href = anchor.getAttribute('href');
+  let base: string | undefined;
+  try {
+    base = new URL(`${link.split('/').slice(0, 3).join('/')}/`).href;
+  } catch {
+    base = undefined;
+  }
+  return webAddressOrNone(href, base);
+}
+
+function idSet(value: unknown): Set<string> {
+  if (typeof value !== 'string') throw serviceFailureError();
+  return new Set(value.split(','));
+}
+
+function syncItems(): AppThunk<Promise<RemoteItemState>> {
+  return async (_dispatch, getState, env) => {
+    const settings = accountOf<FeverSettings>(getState());
+    const [unread, starred] = await Promise.all([
+      feverRequest(env.http, settings, '&unread_item_ids'),
+      feverRequest(env.http, settings, '&saved_item_ids'),
+    ]);
+    return { unread: idSet(fieldsOf(unread).unread_item_ids), starred: idSet(fieldsOf(starred).saved_item_ids) };
+  };
+}
+
+function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
+  return async (dispatch, getState, env) => {
+    const state = getState();
+    const settings = accountOf<FeverSettings>(state);
+    if (date && !before) {
+      // The current feed stands for the sids: its loaded unread items from the date on.
+      const feed = state.feeds[state.page.feedId];
+      for (const id of feed?.iids ?? []) {
+        const item = state.items[id];
+        if (item && !item.hasRead && new Date(item.date).getTime() >= date.getTime()) {
+          pushInBackground(dispatch, feverMarkItem(env.http, settings, item, 'read'));
+        }
+      }
+      return;
+    }
+    // The server marks what is older than the second given, so one second more takes in
+    // the items of the date's own second.
+    const markTime = Math.floor((date ? date.getTime() : env.clock.now()) / 1000) + 1;
+    for (const sid of sids) {
+      const ref = state.sources[sid]?.serviceRef;
+      if (ref !== undefined && ref !== null) pushInBackground(dispatch, feverMarkFeedRead(env.http, settings, String(ref), markTime));
+    }
+  };
+}
+
+function marking(verb: FeverVerb) {
+  return (item: ItemRecord): AppThunk<Promise<void>> =>
+    (dispatch, getState, env) =>
+      reportRefusal(dispatch, feverMarkItem(env.http, accountOf<FeverSettings>(getState()), item, verb));
+}
+
+export const feverAdapter: ServiceAdapter = {
+  async authenticate(settings, env) {
+    try {
+      return authHolds(await feverRequest(env.http, settings as FeverSettings));
+    } catch {
+      return false;
+    }
+  },
+  updateSources,
+  fetchItems,
+  syncItems,
+  markAllRead,
+  markRead: marking('read'),
+  markUnread: marking('unread'),
+  star: marking('saved'),
+  unstar: marking('unsaved'),
+};

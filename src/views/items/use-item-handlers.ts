@@ -1,0 +1,19 @@
+import { useAppEnv } from '../hooks/use-app-env';
+import { bindEventsToProps, type ItemViewHandlers } from './bind-events-to-props';
+import type { ItemViewProps } from './item-view-props';
+
+/** The handlers plus the attributes the focus zone and the article pane look for. */
+export function useItemRootProps(props: ItemViewProps): ItemViewHandlers & Record<string, unknown> {
+  const { utils } = useAppEnv();
+  return {
+    ...bindEventsToProps(props, utils),
+    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
+    'data-iid': props.item._id,
+    'data-is-focusable': true,
+    tabIndex: -1,
+  };
+}
+
+export function classNames(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
