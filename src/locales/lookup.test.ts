@@ -100,13 +100,21 @@ describe('localizedText', () => {
     expect(textIn('pl', 'time.minute', { m })).toBe(expected);
   });
 
-  it('takes "other" for a Polish category without a branch of its own', () => {
-    // log.fetchSuccess has no "many" branch: 5 is "many" in Polish and takes "other".
-    expect(textIn('pl', 'log.fetchSuccess', { count: 5 })).toBe(textIn('pl', 'log.fetchSuccess', { count: 25 }));
-    expect(textIn('pl', 'log.fetchSuccess', { count: 5 })).toContain('5 artykułów');
-    expect(textIn('pl', 'log.fetchSuccess', { count: 3 })).toContain('3 artykuły');
+  it.each([
+    [1, 'Pobrano 1 artykuł.'],
+    [3, 'Pobrano 3 artykuły.'],
+    [22, 'Pobrano 22 artykuły.'],
+    [5, 'Pobrano 5 artykułów.'],
+    [25, 'Pobrano 25 artykułów.'],
+    [0, 'Pobrano 0 artykułów.'],
+  ])('Polish "log.fetchSuccess" with %d takes "other" for "many", which has no branch: "%s"', (count, expected) => {
+    expect(textIn('pl', 'log.fetchSuccess', { count })).toBe(expected);
+  });
+
+  it('uses the Polish branches of "app.daysAgo" and "time.day"', () => {
     expect(textIn('pl', 'app.daysAgo', { days: 1 })).toBe('1 dzień temu');
     expect(textIn('pl', 'app.daysAgo', { days: 14 })).toBe('14 dni temu');
+    expect(textIn('pl', 'time.day', { d: 2 })).toBe('2 dni');
   });
 
   it('uses the same German text for one and seven days ago', () => {

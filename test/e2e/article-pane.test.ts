@@ -110,7 +110,7 @@ interface PaneOptions {
   readerFolder?: string;
   colorScheme?: 'light' | 'dark';
   /** Runs before the pane loads. */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 async function openPane(options: PaneOptions = {}): Promise<Page> {

@@ -106,16 +106,17 @@ describe('lifecycle', () => {
     });
     await app.waitForEvent('window-closed');
     const page = await app.waitForWindow(2);
-    const seen = await page.evaluate(() => {
-      const s = window.quillfeed!.settings;
-      return {
-        fontSize: s.getFontSize(),
-        locale: s.getLocaleSettings(),
-        dark: s.shouldUseDarkColors(),
-        drawnDark: matchMedia('(prefers-color-scheme: dark)').matches,
-      };
-    });
-    expect(seen).toEqual({ fontSize: 30, locale: 'de', dark: true, drawnDark: true });
+    const seen = () =>
+      page.evaluate(() => {
+        const s = window.quillfeed!.settings;
+        return {
+          fontSize: s.getFontSize(),
+          locale: s.getLocaleSettings(),
+          dark: s.shouldUseDarkColors(),
+          drawnDark: matchMedia('(prefers-color-scheme: dark)').matches,
+        };
+      });
+    await expect.poll(seen).toEqual({ fontSize: 30, locale: 'de', dark: true, drawnDark: true });
     expect(app.process.exitCode).toBeNull();
   });
 

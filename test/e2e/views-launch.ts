@@ -13,12 +13,15 @@ export interface LaunchOptions {
   height?: number;
   settings?: Record<string, unknown>;
   dataDir?: string;
+  /** Runs on the fresh data folder before the app starts. */
+  seed?: (dataDir: string) => Promise<void>;
 }
 
 export interface RunningApp {
   page: Page;
   dataDir: string;
   openedUrlsFile: string;
+  /** Addresses handed to the system browser, in order. */
   openedUrls(): string[];
   close(): Promise<void>;
 }
@@ -31,6 +34,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     path.join(dataDir, 'window-state.json'),
     JSON.stringify({ width, height, maximized: false, fullscreen: false }),
   );
+  if (options.seed) await options.seed(dataDir);
   if (options.settings) fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify(options.settings));
   const openedUrlsFile = path.join(dataDir, 'opened-urls.txt');
   const child: ChildProcess = spawn(
@@ -63,7 +67,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     dataDir,
     openedUrlsFile,
     openedUrls: () =>
-      fs.existsSync(openedUrlsFile) ? fs.readFileSync(openedUrlsFile, 'utf8').split('\n').filter(Boolean) : [],
+      fs.existsSync(openedUrlsFile) ? fs
+            .readFileSync(openedUrlsFile, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => (JSON.parse(line) as { url: string }).url)
+        : [],
     async close() {
       await browser.close().catch(() => {});
       child.kill('SIGTERM');

@@ -69,10 +69,11 @@ describe('refreshSources', () => {
     await t.store.dispatch(saveSource({ ...t.store.getState().sources[0]!, fetchFrequency: 30, lastFetched: new Date(now - 10 * minute) }));
     await t.store.dispatch(saveSource({ ...t.store.getState().sources[1]!, fetchFrequency: 30, lastFetched: new Date(now + 10 * minute) }));
     server!.hits.length = 0;
+    const feedHits = () => server!.hits.filter((h) => h === '/a' || h === '/b');
     await t.store.dispatch(refreshSources());
-    expect(server!.hits).toEqual(['/b']);
+    expect(feedHits()).toEqual(['/b']);
     await t.store.dispatch(refreshSources(false, [0]));
-    expect(server!.hits).toEqual(['/b', '/a']);
+    expect(feedHits()).toEqual(['/b', '/a']);
   });
 
   it('ends a fetch of nothing quietly and arms the timer', async () => {
@@ -89,10 +90,13 @@ describe('refreshSources', () => {
     const gate = deferred();
     server!.routes.set('/a', { body: rss('A', [article('x', 1)]), gate: gate.promise });
     const first = t.store.dispatch(refreshSources());
+    await new Promise((r) => setTimeout(r, 20));
+    const before = t.store.getState();
     await t.store.dispatch(refreshSources());
-    expect(server!.hits.filter((h) => h === '/a')).toHaveLength(2);
+    expect(t.store.getState()).toBe(before);
     gate.resolve();
     await first;
+    expect(server!.hits.filter((h) => h === '/a')).toHaveLength(2);
   });
 
   it('keeps a name changed during the fetch, with the new fetch time', async () => {
@@ -155,7 +159,7 @@ describe('background notifications', () => {
   ])('%s', async (_name, focused, shown) => {
     const t = await setUp({ '/a': rss('A', []) });
     await t.store.dispatch(saveSource({ ...t.store.getState().sources[0]!, rules: [rule('alert', 'n')] }));
-    t.host.utilsHost.focused = focused;
+    t.host.notify(focused ? 'focused' : 'blurred');
     serve('/a', rss('A', [article('alert one', 1), article('quiet', 2)]));
     await t.store.dispatch(refreshSources(true));
     await t.host.settle();
@@ -172,7 +176,7 @@ describe('background notifications', () => {
   ])('a click %s', async (_name, openTarget, settingsShown, outcome) => {
     const t = await setUp({ '/a': rss('A', []) });
     await t.store.dispatch(saveSource({ ...t.store.getState().sources[0]!, openTarget: openTarget as 0 | 2, rules: [rule('alert', 'n')] }));
-    t.host.utilsHost.focused = false;
+    t.host.notify('blurred');
     serve('/a', rss('A', [article('alert', 1)]));
     await t.store.dispatch(refreshSources(true));
     if (settingsShown) t.store.dispatch({ type: 'TOGGLE_SETTINGS', open: true, sids: [] });

@@ -7,7 +7,7 @@ import { loadPendingFeeds } from '../feeds/load';
 import { openAllArticles } from '../page/commands';
 import { refreshSources } from '../fetch/refresh';
 import { discoverIcons } from '../sources/icons';
-import { loadSources, type OpenDatabases } from './load-sources';
+import { loadSources } from './load-sources';
 
 /** On macOS, hands the touch-bar labels to the host. */
 export function installTouchBar(): AppThunk {
@@ -24,12 +24,12 @@ export function installTouchBar(): AppThunk {
 }
 
 /** Each link starts when the one before has finished; a failing link ends the chain. */
-export function startupChain(openDatabases?: OpenDatabases): AppThunk<Promise<void>> {
+export function startupChain(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, env) => {
     env.document?.body.classList.add(env.utils.platform);
     await dispatch(applyLocale);
     dispatch(installTouchBar());
-    await dispatch(loadSources(openDatabases));
+    await dispatch(loadSources());
     await dispatch(loadPendingFeeds());
     dispatch(openAllArticles(false));
     await dispatch(refreshSources(false));
@@ -40,7 +40,6 @@ export function startupChain(openDatabases?: OpenDatabases): AppThunk<Promise<vo
 export interface StartOptions {
   /** Registers the UI kit's icon font from the page's own files. */
   registerIconFont?: () => void;
-  openDatabases?: OpenDatabases;
 }
 
 export interface StartedApp {
@@ -54,7 +53,7 @@ export function startApp(options: StartOptions = {}): AppThunk<StartedApp> {
   return (dispatch, _getState, env: AppEnv) => {
     env.settings.setProxy();
     options.registerIconFont?.();
-    const chain = dispatch(startupChain(options.openDatabases)).catch((err: unknown) => {
+    const chain = dispatch(startupChain()).catch((err: unknown) => {
       console.error('Start-up stopped:', err);
     });
     env.utils.addMainContextListener((position, text) => dispatch(textMenu(position, text)));

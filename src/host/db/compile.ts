@@ -148,11 +148,20 @@ function count(value: unknown, what: string): number {
   return value;
 }
 
-function orderClause(columns: TableColumns, orderBy: OrderTerm[] | undefined): string {
+function hasMatch(predicate: Predicate | undefined): boolean {
+  if (!predicate) return false;
+  if (predicate.op === 'match') return true;
+  return (predicate.op === 'and' || predicate.op === 'or') && predicate.predicates.some(hasMatch);
+}
+
+function orderClause(columns: TableColumns, orderBy: OrderTerm[] | undefined, where?: Predicate): string {
   if (!orderBy || orderBy.length === 0) return '';
+  // A search tests every row anyway: reading the table in storage order and sorting the few
+  // matches is about twice as fast as visiting rows in date order through the index.
+  const unindexed = columns === itemsColumns && hasMatch(where);
   const terms = orderBy.map((term) => {
     columnInfo(columns, term.column);
-    return `${term.column}${term.descending ? ' DESC' : ''}`;
+    return `${unindexed ? '+' : ''}${term.column}${term.descending ? ' DESC' : ''}`;
   });
   return ` ORDER BY ${terms.join(', ')}`;
 }
@@ -165,7 +174,7 @@ export function compileSelect(statement: SelectStatement): CompiledSql {
     : '*';
   let sql = `SELECT ${picked} FROM ${statement.table}`;
   sql += whereClause(columns, statement.where, params);
-  sql += orderClause(columns, statement.orderBy);
+  sql += orderClause(columns, statement.orderBy, statement.where);
   if (statement.limit !== undefined || statement.skip !== undefined) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(statement.limit === undefined ? -1 : count(statement.limit, 'limit'));

@@ -30,6 +30,7 @@ describe('query plans', () => {
     ['an unread-only feed', page(many, [unread, visible]), 'idxReadDate'],
     ['one source', page([3], [visible]), 'idxSourceDate'],
     ['a small group', page([3, 4, 5], [visible]), 'idxSourceDate'],
+    ['a search', page(many, [visible, { op: 'match', column: 'title', pattern: 'x', flags: 'i' }]), 'SCAN items'],
     ['the duplicate test', compileSelect({
       table: 'items', limit: 1, columns: ['_id'],
       where: { op: 'and', predicates: [{ op: 'eq', column: 'source', value: 1 }, { op: 'eq', column: 'title', value: 'x' }, { op: 'eq', column: 'date', value: new Date(0) }] },
@@ -39,7 +40,7 @@ describe('query plans', () => {
   ])('%s', (_name, compiled, index) => {
     const detail = plan(compiled);
     expect(detail).toContain(index);
-    // A small group sorts its few rows; everything else reads in index order.
-    if (_name !== 'a small group') expect(detail).not.toContain('TEMP B-TREE');
+    // A small group and a search sort their few rows; everything else reads in index order.
+    if (_name !== 'a small group' && _name !== 'a search') expect(detail).not.toContain('TEMP B-TREE');
   });
 });

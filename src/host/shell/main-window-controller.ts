@@ -157,6 +157,11 @@ export class MainWindowController {
         this.notify(message.focused ? 'focused' : 'blurred');
         return;
       case 'dark': {
+        if (this.themeSource !== 'system' && message.dark !== (this.themeSource === 'dark')) {
+          // Another DevTools client reset the colour scheme: the stored choice wins.
+          void this.mainWindow?.setTheme(this.themeSource).catch(() => {});
+          return;
+        }
         if (this.themeSource === 'system') this.systemDark = message.dark;
         const changed = message.dark !== this.drawnDark;
         this.drawnDark = message.dark;

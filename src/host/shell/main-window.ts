@@ -352,6 +352,7 @@ export class MainWindow {
   }
 
   async setTheme(theme: ThemeChoice): Promise<void> {
+    this.options.theme = theme;
     if (!this.isClosed) await this.page.emulateMedia({ colorScheme: colorSchemeOf(theme) });
   }
 

@@ -20,7 +20,7 @@ export async function feverRequest(http: HttpBridge, settings: FeverSettings, qu
 
 export function authHolds(reply: unknown): boolean {
   const auth = fieldsOf(reply).auth;
-  return auth !== undefined && auth !== 0 && auth !== false && auth !== null && auth !== '' && auth !== '0';
+  return auth !== undefined && auth !== 0 && auth !== false && auth !== null && auth !== '';
 }
 
 /**

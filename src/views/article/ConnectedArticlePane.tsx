@@ -56,7 +56,7 @@ export function ConnectedArticlePane({ itemId }: ConnectedArticlePaneProps) {
       locale={locale}
       settings={env.settings}
       utils={env.utils}
-      readerPage={readerPageFile(env.utils)}
+      readerPage={readerPageFile()}
       fontList={fontList}
       {...operations}
     />

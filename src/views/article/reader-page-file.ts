@@ -1,10 +1,8 @@
-// Where the reader page lives. The host serves it from an origin of its own and names it.
-import type { UtilsBridge } from '../../bridge/operations';
+// Where the reader page lives. The host serves it from an origin of its own and names it in
+// the main page's address, as the parameter "reader".
 
-type WithReaderPage = UtilsBridge & { getReaderPageUrl?: () => string };
-
-export function readerPageFile(utils: UtilsBridge): string {
-  const named = (utils as WithReaderPage).getReaderPageUrl;
-  if (typeof named !== 'function') throw new Error('The host has not named the reader page');
-  return named.call(utils);
+export function readerPageFile(location: Pick<Location, 'search'> = window.location): string {
+  const named = new URLSearchParams(location.search).get('reader');
+  if (!named) throw new Error('The host has not named the reader page');
+  return named;
 }

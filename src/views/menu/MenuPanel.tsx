@@ -129,7 +129,7 @@ export function MenuPanel() {
                   size="small"
                   appearance="transparent"
                   checked={unreadOnly}
-                  icon={<FontIcon iconName="Filter" />}
+                  icon={<FontIcon iconName="Filter" className={styles.filterIcon} />}
                   aria-label={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
                   title={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
                   onClick={flipUnreadOnly}

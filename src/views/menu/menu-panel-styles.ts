@@ -71,4 +71,5 @@ export const menuPanelStyles = makeStyles({
   },
   primaryIcon: { color: tokens.colorBrandForeground1, fontSize: '16px' },
   checkIcon: { fontSize: '12px' },
+  filterIcon: { fontSize: '12px' },
 });

@@ -1,0 +1,48 @@
+// Turning Google Reader API articles into item records.
+import type { NewItemRecord, SourceRecord } from '../../core/records';
+import { documentParser } from '../../core/feed/document-parser';
+import { ServiceKind, type GoogleReaderSettings } from '../settings';
+import { arrayOf, fieldsOf, numberField, textField } from '../shared/http';
+import { firstImageThumb, setThumb } from '../shared/item-fields';
+
+const inoreaderAdText = 'Ads from Inoreader';
+
+export function readerItemRecord(
+  remote: Record<string, unknown>,
+  ref: string,
+  source: SourceRecord,
+  settings: GoogleReaderSettings,
+): NewItemRecord {
+  const inoreader = settings.type === ServiceKind.Inoreader;
+  const doc = documentParser(textField(fieldsOf(remote.summary).content), 'text/html');
+  if (inoreader && settings.removeInoreaderAd !== false && (doc.documentElement?.textContent ?? '').trim().startsWith(inoreaderAdText)) {
+    const first = doc.body?.firstChild;
+    if (first) doc.body.removeChild(first);
+  }
+  const canonical = arrayOf(remote.canonical);
+  const link = canonical && canonical.length > 0 ? textField(fieldsOf(canonical[0]).href) : '';
+  let title = textField(remote.title);
+  if (inoreader) title = documentParser(title, 'text/html').documentElement?.textContent ?? title;
+  const item: NewItemRecord = {
+    source: source.sid,
+    title,
+    link,
+    date: new Date(numberField(remote.published) * 1000),
+    fetchedDate: new Date(Number.parseInt(textField(remote.crawlTimeMsec), 10) || 0),
+    content: doc.body?.innerHTML ?? '',
+    snippet: (doc.documentElement?.textContent ?? '').trim(),
+    hasRead: false,
+    starred: false,
+    hidden: false,
+    notify: false,
+    serviceRef: ref,
+  };
+  if (typeof remote.author === 'string') item.creator = remote.author;
+  setThumb(item, firstImageThumb(doc, link));
+  for (const category of arrayOf(remote.categories) ?? []) {
+    const text = textField(category);
+    if (text.endsWith('/state/com.google/read')) item.hasRead = true;
+    if (text.endsWith('/state/com.google/starred')) item.starred = true;
+  }
+  return item;
+}

@@ -1,0 +1,169 @@
+// Nextcloud News account: a first fetch pages down from the newest item, later fetches ask
+// for items changed since the modification cursor.
+import type { ItemRecord, NewItemRecord } from '../../core/records';
+import { createSourceRecord } from '../../core/records';
+import { createGroup } from '../../core/groups/commands';
+import type { AppThunk } from '../../core/store/types';
+import type { HttpBridge } from '../../bridge/operations';
+import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
+import { serviceFailureError } from '../adapter';
+import { accountOf, fetchLimitOf, noLimit, type NextcloudSettings } from '../settings';
+import { arrayOf, fieldsOf, jsonOf, numberField, textField } from '../shared/http';
+import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { unreadServiceRefs } from '../shared/local-items';
+import { pushInBackground, reportRefusal } from '../shared/report';
+import { nextcloudGet, nextcloudUpdateItems, type NextcloudAction } from './api';
+
+const pageSize = 125;
+
+async function membersOf(http: HttpBridge, settings: NextcloudSettings, path: string, member: string): Promise<Record<string, unknown>[]> {
+  const response = await nextcloudGet(http, settings, path);
+  if (response.status !== 200) throw serviceFailureError();
+  const list = arrayOf(fieldsOf(jsonOf(response))[member]);
+  if (!list) throw serviceFailureError();
+  return list.map(fieldsOf);
+}
+
+function updateSources(): AppThunk<Promise<RemoteSources>> {
+  return async (dispatch, getState, env) => {
+    const settings = accountOf<NextcloudSettings>(getState());
+    const feeds = await membersOf(env.http, settings, '/feeds', 'feeds');
+    const folders = new Map<string, string>();
+    if (settings.importGroups) {
+      const made = new Set<string>();
+      for (const folder of await membersOf(env.http, settings, '/folders', 'folders')) {
+        const name = textField(folder.name).trim();
+        if (!made.has(name)) {
+          made.add(name);
+          dispatch(createGroup(name));
+        }
+        folders.set(textField(folder.id), name);
+      }
+    }
+    const now = new Date(env.clock.now());
+    const groups = new Map<string, string>();
+    const sources = feeds.map((feed): RemoteSource => {
+      const ref = textField(feed.id);
+      const folder = feed.folderId ? folders.get(textField(feed.folderId)) : undefined;
+      if (folder !== undefined) groups.set(ref, folder);
+      const source: RemoteSource = { ...createSourceRecord(textField(feed.url), textField(feed.title), now), serviceRef: ref };
+      source.iconurl = textField(feed.faviconLink);
+      return source;
+    });
+    return settings.importGroups ? { sources, groups } : { sources };
+  };
+}
+
+function fetchItems(): AppThunk<Promise<FetchedItems>> {
+  return async (dispatch, getState, env) => {
+    const state = getState();
+    const settings = accountOf<NextcloudSettings>(state);
+    if (settings.lastModified === undefined) settings.lastModified = 0;
+    if (settings.lastId === undefined) settings.lastId = 0;
+    const lastId = settings.lastId;
+    let kept: Record<string, unknown>[] = [];
+    if (settings.lastModified !== 0) {
+      const changed = await membersOf(env.http, settings, `/items/updated?lastModified=${settings.lastModified}&type=3`, 'items');
+      kept = changed.filter((item) => numberField(item.id) > lastId);
+    } else {
+      const limit = fetchLimitOf(settings);
+      let offset = noLimit;
+      for (;;) {
+        const page = await membersOf(env.http, settings, `/items?getRead=true&type=3&batchSize=${pageSize}&offset=${offset}`, 'items');
+        kept.push(...page);
+        const before = offset;
+        for (const item of page) offset = Math.min(offset, numberField(item.id));
+        if (!(page.length >= pageSize && kept.length < limit) || offset >= before) break;
+      }
+    }
+    for (const item of kept) {
+      settings.lastModified = Math.max(settings.lastModified, numberField(item.lastModified));
+      settings.lastId = Math.max(settings.lastId, numberField(item.id));
+    }
+    settings.lastModified += 1;
+    if (kept.length === 0) return { items: [], settings };
+
+    const byRef = sourcesByRef(state.sources);
+    const now = new Date(env.clock.now());
+    const items: NewItemRecord[] = [];
+    for (const remote of kept) {
+      const source = byRef.get(textField(remote.feedId));
+      if (remote.body === null || remote.body === undefined || remote.url === null || remote.url === undefined || !source) continue;
+      const body = textField(remote.body);
+      const link = textField(remote.url);
+      const parsed = parseContent(body);
+      const wasRead = !remote.unread;
+      const wasStarred = Boolean(remote.starred);
+      const item: NewItemRecord = {
+        source: source.sid,
+        title: textField(remote.title),
+        link,
+        date: new Date(numberField(remote.pubDate) * 1000),
+        fetchedDate: now,
+        content: body,
+        snippet: parsed.snippet,
+        hasRead: wasRead,
+        starred: wasStarred,
+        hidden: false,
+        notify: false,
+        serviceRef: textField(remote.id),
+      };
+      if (typeof remote.author === 'string') item.creator = remote.author;
+      const enclosure = textField(remote.enclosureLink);
+      setThumb(item, enclosure ? webAddressOrNone(enclosure) : firstImageThumb(parsed.doc, link));
+      const changed = applySourceRules(source, item);
+      const id = numberField(remote.id);
+      if (changed.read) pushInBackground(dispatch, nextcloudUpdateItems(env.http, settings, item.hasRead ? 'read' : 'unread', 'POST', [id]));
+      if (changed.starred) pushInBackground(dispatch, nextcloudUpdateItems(env.http, settings, item.starred ? 'star' : 'unstar', 'POST', [id]));
+      items.push(item);
+    }
+    return { items, settings };
+  };
+}
+
+function syncItems(): AppThunk<Promise<RemoteItemState>> {
+  return async (_dispatch, getState, env) => {
+    const settings = accountOf<NextcloudSettings>(getState());
+    const [unread, starred] = await Promise.all([
+      membersOf(env.http, settings, '/items?getRead=false&type=3&batchSize=-1', 'items'),
+      membersOf(env.http, settings, '/items?getRead=true&type=2&batchSize=-1', 'items'),
+    ]);
+    return { unread: new Set(unread.map((i) => textField(i.id))), starred: new Set(starred.map((i) => textField(i.id))) };
+  };
+}
+
+function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
+  return async (dispatch, getState, env) => {
+    const settings = accountOf<NextcloudSettings>(getState());
+    const refs = await unreadServiceRefs(env, sids, date, before);
+    if (refs.length === 0) return;
+    pushInBackground(dispatch, nextcloudUpdateItems(env.http, settings, 'read', 'POST', refs.map((ref) => Number.parseInt(ref, 10))));
+  };
+}
+
+function itemAction(action: NextcloudAction) {
+  return (item: ItemRecord): AppThunk<Promise<void>> =>
+    (dispatch, getState, env) => {
+      if (item.serviceRef === undefined || item.serviceRef === null) return Promise.resolve();
+      const id = Number.parseInt(String(item.serviceRef), 10);
+      return reportRefusal(dispatch, nextcloudUpdateItems(env.http, accountOf<NextcloudSettings>(getState()), action, 'POST', [id]));
+    };
+}
+
+export const nextcloudAdapter: ServiceAdapter = {
+  async authenticate(settings, env) {
+    try {
+      return (await nextcloudGet(env.http, settings as NextcloudSettings, '/version')).status === 200;
+    } catch {
+      return false;
+    }
+  },
+  updateSources,
+  fetchItems,
+  syncItems,
+  markAllRead,
+  markRead: itemAction('read'),
+  markUnread: itemAction('unread'),
+  star: itemAction('star'),
+  unstar: itemAction('unstar'),
+};

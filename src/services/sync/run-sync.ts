@@ -1,0 +1,32 @@
+// One sync with the account, steps in order: log in, sources, item states, new items.
+import { RequestPhase } from '../../core/records';
+import { SYNC_SERVICE } from '../../core/app/slice';
+import type { AppThunk } from '../../core/store/types';
+import { activeAdapter } from '../registry';
+import { ensureServiceLogin } from './login';
+import { mergeRemoteSources } from './merge-sources';
+import { applyRemoteItemState } from './apply-item-state';
+import { storeRemoteItems } from './store-remote-items';
+import { releaseLock } from './lock';
+
+/** Resolves when the run has ended, well or not; it never rejects. */
+export function runServiceSync(background = false): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const adapter = dispatch(activeAdapter());
+    const { updateSources, fetchItems, syncItems } = adapter;
+    if (!updateSources || !fetchItems || !syncItems) return;
+    try {
+      dispatch({ type: SYNC_SERVICE, status: RequestPhase.Request });
+      await dispatch(ensureServiceLogin(adapter));
+      await dispatch(mergeRemoteSources({ updateSources }));
+      await dispatch(applyRemoteItemState({ syncItems }));
+      await dispatch(storeRemoteItems({ fetchItems }, background));
+      dispatch({ type: SYNC_SERVICE, status: RequestPhase.Success });
+    } catch (err) {
+      console.error('Sync with the service failed:', err);
+      dispatch({ type: SYNC_SERVICE, status: RequestPhase.Failure, err });
+    } finally {
+      dispatch(releaseLock());
+    }
+  };
+}
