@@ -69,7 +69,7 @@ export interface BenchEnv {
 export async function benchEnv(dataDir: string, width = 1600): Promise<BenchEnv> {
   installNodeDocumentParser();
   initLookup('en-US');
-  const host = await createTestHost({ dataDir, http: { connectMs: 10_000, totalMs: 60_000 } as never });
+  const host = await createTestHost({ dataDir });
   const clock = new ManualClock(Date.UTC(2026, 5, 1));
   const env: AppEnv = {
     settings: host.settings,

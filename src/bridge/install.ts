@@ -2,6 +2,7 @@
 // installs `window.quillfeed` only in the main page's top frame.
 import { createPageBridge } from './page-bridge';
 import type { BridgeSeed } from './mirror';
+import { openEnvelope, type BridgeEnvelope } from './errors';
 import type { BridgeRequest, BridgeTransport } from './transport';
 
 declare global {
@@ -26,7 +27,8 @@ export function installBridge(appOrigin: string): void {
   let receiver: (name: string, payload: unknown[]) => void = () => {};
   let seq = 0;
   const transport: BridgeTransport = {
-    request: (channel, args) => host({ session: seed.session, seq: seq++, channel, args }),
+    request: (channel, args) =>
+      host({ session: seed.session, seq: seq++, channel, args }).then((answer) => openEnvelope(answer as BridgeEnvelope)),
     onNotification: (r) => {
       receiver = r;
     },

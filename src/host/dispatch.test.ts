@@ -72,3 +72,16 @@ describe('bridge', () => {
     expect(await h.utils.showSaveDialog([], 'x')).toBeUndefined();
   });
 });
+
+describe('errors across the bridge', () => {
+  it('keep the code of a unique-key clash', async () => {
+    const h = await createTestHost();
+    hosts.push(h);
+    await h.db.open();
+    const row = { sid: 1, url: 'http://127.0.0.1/feed.xml', name: 'One', openTarget: 0, lastFetched: new Date(), fetchFrequency: 0, rules: [], textDir: 0, hidden: false };
+    await h.db.insert('sources', [row]);
+    const clash = await h.db.insert('sources', [{ ...row, sid: 2 }]).catch((error: unknown) => error);
+    expect(clash).toBeInstanceOf(Error);
+    expect(clash).toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+  });
+});

@@ -10,6 +10,7 @@ import {
 } from '../bridge/operations';
 import { dbOperations } from '../bridge/db-operations';
 import type { BridgeRequest } from '../bridge/transport';
+import { envelope, type BridgeEnvelope } from '../bridge/errors';
 import type { DialogFilter } from '../bridge/types';
 import type { HttpClient } from './http/client';
 import type { SettingsService } from './settings/service';
@@ -107,6 +108,11 @@ export class HostDispatcher {
         run();
       }
     });
+  }
+
+  /** `handle`, with the answer or the error wrapped as plain data for the page. */
+  handleEnveloped(request: BridgeRequest): Promise<BridgeEnvelope> {
+    return envelope(this.handle(request));
   }
 
   /** Forgets a page session (the page was reloaded or closed). */

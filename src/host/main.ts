@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     },
     bridgeRequest: (message) => {
       if (!isBridgeRequest(message)) return Promise.reject(new Error('malformed bridge request'));
-      return dispatcher.handle(message);
+      return dispatcher.handleEnveloped(message);
     },
     seed: () => buildBridgeSeed(services),
     quit: () => void quit(0),

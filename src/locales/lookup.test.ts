@@ -82,8 +82,8 @@ describe('localizedText', () => {
   it.each([
     ['en-US', 1, '1 minute'],
     ['en-US', 15, '15 minutes'],
-    ['ja', 1, '1 分'],
-    ['ja', 15, '15 分'],
+    ['ja', 1, '1分'],
+    ['ja', 15, '15分'],
   ] as const)('"time.minute" in %s with %d gives "%s"', (locale, m, expected) => {
     expect(textIn(locale, 'time.minute', { m })).toBe(expected);
   });

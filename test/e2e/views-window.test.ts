@@ -108,7 +108,9 @@ describe('source tree', () => {
       ['Slow', null],
     ];
     for (const [name, count] of cases) {
-      const text = await entry(name).locator('.fui-TreeItemLayout__aside').first().innerText().catch(() => null);
+      await entry(name).waitFor();
+      const aside = entry(name).locator('.fui-TreeItemLayout__aside').first();
+      const text = (await aside.count()) > 0 ? await aside.innerText() : '';
       expect([name, text || null]).toEqual([name, count]);
     }
   });

@@ -12,7 +12,7 @@ const item = (id: number, source: number, date: number, extra: Partial<ItemRecor
   _id: id, source, title: `t${id}`, link: '', date: new Date(date), fetchedDate: new Date(date), content: '',
   snippet: '', hasRead: false, starred: false, hidden: false, notify: false, ...extra,
 });
-const loaded = (id: string, sids: number[], iids: number[], filter = unread): ItemFeed =>
+const loaded = (id: string, sids: number[], iids: number[], filter: { type: number; search: string } = unread): ItemFeed =>
   ({ ...createItemFeed(id, sids, filter), loaded: true, iids });
 const source = (sid: number, hidden = false) => ({ sid, hidden }) as SourceRecord;
 const rows = (n: number) => Array.from({ length: n }, (_, i) => item(i + 1, 1, 1000 - i));

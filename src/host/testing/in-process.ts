@@ -6,6 +6,8 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import { createPageBridge, type PageBridge } from '../../bridge/page-bridge';
 import type { BridgeTransport } from '../../bridge/transport';
+import { openEnvelope } from '../../bridge/errors';
+import { installNodeDocumentParser } from '../../core/feed/node-document-parser';
 import type { ThemeChoice } from '../../bridge/types';
 import type { AppEnv, DesktopNotification } from '../../core/env';
 import { openCredentialVault } from '../credentials/vault';
@@ -86,8 +88,8 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
     request: (channel, args) => {
       // Copy both ways, as a real crossing would.
       const result = dispatcher
-        .handle({ session: seed.session, seq: seq++, channel, args: structuredClone(args) })
-        .then((value) => structuredClone(value));
+        .handleEnveloped({ session: seed.session, seq: seq++, channel, args: structuredClone(args) })
+        .then((answer) => openEnvelope(structuredClone(answer)));
       last = result.catch(() => undefined);
       return result;
     },
@@ -133,6 +135,7 @@ export interface TestEnv {
 }
 
 export async function createTestEnv(options: TestHostOptions & { now?: number; width?: number } = {}): Promise<TestEnv> {
+  installNodeDocumentParser();
   const host = await createTestHost(options);
   const clock = new ManualClock(options.now);
   const notifications: DesktopNotification[] = [];

@@ -69,8 +69,7 @@ function syncItems(): AppThunk<Promise<RemoteItemState>> {
       googleReaderCollectIds(env, settings, queries.unread),
       googleReaderCollectIds(env, settings, queries.starred),
     ]);
-    const turn = (ids: Set<string>) => new Set([...ids].map((id) => googleReaderItemRef(id, settings.useInt64)));
-    return { unread: turn(unread), starred: turn(starred) };
+    return { unread, starred };
   };
 }
 

@@ -47,7 +47,9 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
       const folder = feed.folderId ? folders.get(textField(feed.folderId)) : undefined;
       if (folder !== undefined) groups.set(ref, folder);
       const source: RemoteSource = { ...createSourceRecord(textField(feed.url), textField(feed.title), now), serviceRef: ref };
-      source.iconurl = textField(feed.faviconLink);
+      // Only a web address may become the icon; without one the icon lookup finds its own.
+      const icon = webAddressOrNone(textField(feed.faviconLink));
+      if (icon) source.iconurl = icon;
       return source;
     });
     return settings.importGroups ? { sources, groups } : { sources };

@@ -6,6 +6,7 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
   return new Promise((resolve) => {
     const host = document.createElement('quillfeed-dialog');
     host.setAttribute('data-quillfeed-dialog', spec.type);
+    host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:block';
     const root = host.attachShadow({ mode: 'open' });
     const dark = matchMedia('(prefers-color-scheme: dark)').matches;
     const bg = dark ? '#2d2c2b' : '#ffffff';
