@@ -52,10 +52,13 @@ describe('fetching entries', () => {
     const account = emptyAccount();
     account.articles = articlesOf(130, [1]);
     await setUp(account);
-    // A new entry arrives between the two pages, pushing 6 onto page 2 again.
+    // Page 2 repeats 8 and 7 of page 1, as if new entries had arrived in between.
     feedbin!.server.override((r) => queryOf(r).get('page') === '1', {
       json: [{ id: 131, feed_id: 1, title: 't', url: 'u', content: null, published: '2026-01-01T00:00:00Z', created_at: '2026-01-01T00:00:00Z' },
         ...articlesOf(124, [1], 7).reverse().map((a) => ({ id: a.id, feed_id: 1, title: a.title, url: a.url, content: a.html, published: '2026-01-01T00:00:00Z', created_at: '2026-01-01T00:00:00Z' }))],
+    });
+    feedbin!.server.override((r) => queryOf(r).get('page') === '2', {
+      json: articlesOf(8, [1]).reverse().map((a) => ({ id: a.id, feed_id: 1, title: a.title, url: a.url, content: a.html, published: '2026-01-01T00:00:00Z', created_at: '2026-01-01T00:00:00Z' })),
     });
     const { items, settings } = await test!.store.dispatch(feedbinAdapter.fetchItems!());
     expect((settings as FeedbinSettings).lastId).toBe(131);
