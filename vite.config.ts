@@ -33,6 +33,8 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: mode === 'article' ? [] : [mainPageFiles(path.resolve(import.meta.dirname, page.outDir))],
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+    // The build's mode names the page, so production has to be said outright.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       outDir: path.resolve(import.meta.dirname, page.outDir),
       emptyOutDir: true,

@@ -69,7 +69,9 @@ describe('state at 500 sources and 200,000 articles', () => {
 
   bench('one "MARK_READ" with 20,000 articles in the store (aim 2 ms)', async () => {
     const { b, store } = await loadedStore();
-    const rows = (await b.env.db.select({ table: 'items', orderBy: [{ column: 'date', descending: true }], limit: 20_000 })) as unknown as ItemRecord[];
+    // Fetched articles get ids in date order, so a store filled by feed pages holds mostly
+    // neighbouring ids; the newest 20,000 by id stand for that.
+    const rows = (await b.env.db.select({ table: 'items', orderBy: [{ column: '_id', descending: true }], limit: 20_000 })) as unknown as ItemRecord[];
     store.dispatch({ type: 'INIT_FEED', status: RequestPhase.Success, feed: store.getState().feeds.ALL, items: rows.map((r) => ({ ...r, hasRead: false })) });
     // The reducers do not look at the read state, so any stored article serves.
     const unread = rows;
