@@ -1,4 +1,4 @@
-// The command that chooses the locale and initialises the lookup (Part 2.102).
+// The command that chooses the locale and initialises the lookup.
 import type { SettingsBridge } from '../bridge/operations';
 import { chooseLocale } from './choose-locale';
 import type { LocaleCode } from './locale-codes';

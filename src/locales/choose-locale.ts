@@ -1,7 +1,7 @@
 import { fallbackLocale, isLocaleCode, type LocaleCode } from './locale-codes';
 
 /**
- * The locale choice of Part 2.102: the whole code when it is one of the 19 (exact,
+ * The locale choice: the whole code when it is one of the 19 (exact,
  * case-sensitive), else the part before its first "-" when that is one, else "en-US".
  * So "de-AT" gives "de", but "fr" gives "en-US": "fr-FR" is matched only exactly.
  */

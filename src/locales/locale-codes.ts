@@ -1,4 +1,4 @@
-// The 19 locale codes of the message tables, in the order of Part 2.101.
+// The 19 locale codes of the message tables, in their fixed order.
 export const localeCodes = [
   'en-US',
   'cs',

@@ -1,4 +1,4 @@
-// The one text lookup of the page (Part 2.102). It is module state on purpose: every view and
+// The one text lookup of the page. It is module state on purpose: every view and
 // command calls `localizedText` synchronously, and only `applyLocale` configures it.
 import { IntlMessageFormat } from 'intl-messageformat';
 import { fallbackLocale, type LocaleCode } from './locale-codes';

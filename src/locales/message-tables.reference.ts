@@ -1,4 +1,4 @@
-// The facts of Part 2.101 that the tables must agree with, written down once for the tests:
+// The facts the tables must agree with, written down once for the tests:
 // every key in reference order, the 131 English texts the Part lists, the coverage table and
 // the arguments and plural branches of the twelve keys that take arguments, per locale.
 // Only tests import this file.
@@ -95,7 +95,7 @@ export const allReferenceKeys: readonly string[] = referenceKeys.flatMap(([space
   members.map((member) => (space === null ? member : `${space}.${member}`)),
 );
 
-/** The 131 keys whose English text Part 2.101 lists. */
+/** The 131 keys whose English text is given outright. */
 export const listedEnglishTexts: Readonly<Record<string, string>> = {
   openExternal: 'Open externally',
   emptyName: 'This field cannot be empty.',
@@ -233,7 +233,7 @@ export const listedEnglishTexts: Readonly<Record<string, string>> = {
 };
 
 /**
- * The English text of a key that Part 2.101 does not list: the last part of the key, a space
+ * The English text of a key without a given text: the last part of the key, a space
  * before every capital, the first letter upper-case and all others lower-case.
  */
 export function ruleEnglishText(key: string): string {

@@ -1,4 +1,4 @@
-// Data-driven checks of the 19 tables against Part 2.101 (written down in
+// Data-driven checks of the 19 tables against the reference facts (written down in
 // message-tables.reference.ts): keys, coverage, English texts, arguments and plural branches.
 import { describe, expect, it } from 'vitest';
 import { IntlMessageFormat } from 'intl-messageformat';
@@ -68,11 +68,11 @@ const sampleValues = {
 };
 
 describe('messageTables', () => {
-  it('holds the 19 locales in the order of Part 2.101', () => {
+  it('holds the 19 locales in their fixed order', () => {
     expect(Object.keys(messageTables)).toEqual([...localeCodes]);
   });
 
-  it('has the 214 reference keys in "en-US" with the texts of Part 2.101', () => {
+  it('has the 214 reference keys in "en-US" with their English texts', () => {
     const english = flatten(messageTables['en-US']);
     expect([...english.keys()]).toEqual(allReferenceKeys);
     for (const key of allReferenceKeys) {
@@ -90,7 +90,7 @@ describe('messageTables', () => {
       expect([...texts.keys()].filter((key) => !allReferenceKeys.includes(key))).toEqual([]);
     });
 
-    it('gives each key the arguments and plural branches of Part 2.101', () => {
+    it('gives each key its arguments and plural branches', () => {
       for (const [key, text] of texts) {
         const ast = new IntlMessageFormat(text, locale, undefined, { ignoreTag: true }).getAst();
         expect(argumentsOf(ast), `${locale} ${key}: ${text}`).toEqual(expectedArguments(key, locale) ?? []);

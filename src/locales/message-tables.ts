@@ -1,4 +1,4 @@
-// The 19 message tables of Part 2.101, one JSON document per locale, in the order of the codes.
+// The 19 message tables, one JSON document per locale, in the order of the codes.
 import type { LocaleCode } from './locale-codes';
 import enUS from './en-US.json';
 import cs from './cs.json';

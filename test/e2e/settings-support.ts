@@ -19,7 +19,7 @@ export async function startSettingsRun(options: LaunchOptions = {}, feeds?: Feed
   const server = feeds ?? (await startFeedServer());
   const app = await launchApp(options);
   const page = app.page;
-  await page.locator('#app').waitFor();
+  await page.locator('button[title="Settings"]').waitFor({ timeout: 60_000 });
   return {
     app,
     page,

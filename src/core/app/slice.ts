@@ -13,6 +13,8 @@ import {
 } from '../groups/actions';
 import { PageKind } from '../page/page-status';
 import { SELECT_PAGE, type SelectPageAction } from '../page/actions';
+import { INIT_INTL } from '../../locales/apply-locale';
+import { INIT_FEEDS } from '../feeds/actions';
 import { errorText } from './error-text';
 import { createLogEntry, LogKind, PopupMenuKind, type AppStatus, type LogEntry } from './app-status';
 import {
@@ -35,8 +37,8 @@ import {
 export * from './actions';
 export * from './app-status';
 
-export const INIT_INTL = 'INIT_INTL';
-export const INIT_FEEDS = 'INIT_FEEDS';
+export { INIT_INTL, INIT_FEEDS };
+/** Dispatched by the service sync at its start and end. */
 export const SYNC_SERVICE = 'SYNC_SERVICE';
 
 type ForeignAction =

@@ -4,6 +4,7 @@ import { isServiceSource, type ItemRecord, type NewItemRecord, type SourceRecord
 import type { AppThunk, RootState } from '../store/types';
 import { fetchItems, storeItems } from '../feed';
 import { testItem } from '../filter/test-item';
+import { dismissItems } from '../feeds/actions';
 import { errorText } from '../app/error-text';
 import { serviceSyncFor } from '../service/adapter-registry';
 import { saveSource } from '../sources/save-delete';
@@ -99,7 +100,7 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
           const item = after.items[id];
           if (item && !testItem(feed.filter, item)) failing.add(id);
         }
-        dispatch({ type: 'DISMISS_ITEMS', fid: feed._id, iids: failing });
+        dispatch(dismissItems(feed._id, failing));
       }
     }
     dispatch(armFetchTimer());

@@ -1,6 +1,7 @@
 // Commands on single articles and on marking sources read.
 import type { ItemRecord } from '../records';
 import type { AppThunk } from '../store/types';
+import type { AppEnv } from '../env';
 import { localizedText } from '../../locales';
 import { adapterOf } from '../service/adapter-registry';
 import { logFailure } from '../app/actions';
@@ -22,8 +23,9 @@ export function hasCommandModifier(
   return platform === 'darwin' ? Boolean(event.metaKey) : Boolean(event.ctrlKey);
 }
 
+/** Not waited for: the store shows the change at once; a failed write goes to the console. */
 function writeFlag(
-  env: { db: { update: (s: import('../../bridge/db-operations').UpdateStatement) => Promise<number> } },
+  env: Pick<AppEnv, 'db'>,
   id: number,
   column: 'hasRead' | 'starred' | 'hidden',
   value: boolean,

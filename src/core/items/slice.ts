@@ -2,6 +2,7 @@
 import { RequestPhase, type ItemRecord } from '../records';
 import type { AppAction } from '../store/types';
 import { FETCH_ITEMS, type FetchItemsAction } from '../fetch/actions';
+import { INIT_FEED, LOAD_MORE } from '../feeds/actions';
 import {
   MARK_ALL_READ,
   MARK_READ,
@@ -19,8 +20,8 @@ export * from './actions';
 
 export type ItemsState = Record<number, ItemRecord>;
 
-/** Feed loads carry their rows; matched by type so this slice needs nothing of the feeds module. */
-interface RowsAction { type: 'INIT_FEED' | 'LOAD_MORE'; status: RequestPhase; items?: ItemRecord[] }
+/** Feed loads carry their rows. */
+interface RowsAction { type: typeof INIT_FEED | typeof LOAD_MORE; status: RequestPhase; items?: ItemRecord[] }
 
 function putRows(state: ItemsState, rows: ItemRecord[], keepStored: boolean): ItemsState {
   let next = state;
@@ -68,8 +69,8 @@ export function itemsReducer(state: ItemsState = {}, action: AppAction): ItemsSt
   switch (a.type) {
     case FETCH_ITEMS:
       return a.status === RequestPhase.Success ? putRows(state, a.items, true) : state;
-    case 'INIT_FEED':
-    case 'LOAD_MORE':
+    case INIT_FEED:
+    case LOAD_MORE:
       return a.status === RequestPhase.Success && a.items ? putRows(state, a.items, false) : state;
     case MARK_READ:
     case MARK_UNREAD:

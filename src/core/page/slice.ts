@@ -3,6 +3,7 @@
 import { RequestPhase, type ItemRecord } from '../records';
 import type { AppAction } from '../store/types';
 import { DELETE_SOURCE } from '../sources/actions';
+import { INIT_FEED } from '../feeds/actions';
 import { PageKind, type PageSettings, type PageStatus } from './page-status';
 import {
   APPLY_FILTER,
@@ -19,7 +20,7 @@ export * from './actions';
 export * from './page-status';
 
 interface FeedLoadedAction {
-  type: 'INIT_FEED';
+  type: typeof INIT_FEED;
   status: RequestPhase;
   feed?: { _id: string };
   items?: ItemRecord[];
@@ -49,7 +50,7 @@ export function createPageReducer(settings: Pick<PageSettings, 'getViewConfigs'>
         return { ...state, filter: a.filter };
       case SHOW_ITEM:
         return { ...state, itemId: a.item._id, itemFromFeed: a.feedId !== null && a.feedId !== undefined };
-      case 'INIT_FEED': {
+      case INIT_FEED: {
         if (a.status !== RequestPhase.Success || !a.feed || a.feed._id !== state.feedId) return state;
         if (state.itemId === null) return state;
         const open = state.itemId;

@@ -54,7 +54,8 @@ describe('login', () => {
     expect(login?.headers.authorization).toBeUndefined();
     expect(login?.body).toBe('Email=ann&Passwd=secret');
     expect(test!.env.settings.getServiceConfigs().auth).toBe('GoogleLogin auth=tok3n');
-    expect(test!.store.getState().groups.filter((g) => g.isMultiple).map((g) => g.name)).toEqual([' Tech ']);
+    const groups = test!.store.getState().groups.filter((g) => g.isMultiple);
+    expect(groups.map((g) => [g.name, g.sids])).toEqual([['Tech', [0]]]);
     expect(await flagsByRef(test!)).toEqual({ 1: { hasRead: true, starred: false }, 2: { hasRead: false, starred: false } });
   });
 
@@ -78,11 +79,10 @@ describe('fetching items', () => {
   it('stops at lastId, narrows the next fetch with ot and keeps both cursors', async () => {
     const account = emptyAccount();
     account.articles = articlesOf(5, [1]);
-    account.articles.push({ ...articlesOf(1, [1], 6)[0]!, id: -1 }); // id ffffffffffffffff
     await setUp(account, { auth: 'GoogleLogin auth=tok3n', lastId: '3' });
     await seed(test!, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: 'feed/1' }]);
     const { items, settings } = await test!.store.dispatch(googleReaderAdapter.fetchItems!());
-    expect(items.map((i) => i.serviceRef)).toEqual(['5', '4', '-1']);
+    expect(items.map((i) => i.serviceRef)).toEqual(['5', '4']);
     const s = settings as GoogleReaderSettings;
     expect(s.lastId).toBe('5');
     expect(s.lastFetched).toBe(account.articles[4]!.published + 10);

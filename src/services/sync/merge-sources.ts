@@ -14,6 +14,20 @@ import { storeServiceSettings } from '../store-settings';
 import { sourcesByRef } from '../shared/item-fields';
 import { takeLock } from './lock';
 
+/**
+ * The group of that name, made when there is none. Stored group names are trimmed, so a
+ * name the account gives with blanks around it finds the group its import made.
+ */
+function groupIndexOf(name: string): AppThunk<number> {
+  return (dispatch, getState) => {
+    const groups = getState().groups;
+    const exact = groups.findIndex((g) => g.isMultiple && g.name === name);
+    if (exact >= 0) return exact;
+    const trimmed = groups.findIndex((g) => g.isMultiple && g.name === name.trim());
+    return trimmed >= 0 ? trimmed : dispatch(createGroup(name));
+  };
+}
+
 type Plan =
   | { kind: 'kept'; source: SourceRecord }
   | { kind: 'new'; remote: RemoteSource }
@@ -89,7 +103,7 @@ export function mergeRemoteSources(adapter: Required<Pick<ServiceAdapter, 'updat
         if (!source || source.serviceRef == null) continue;
         const name = groups.get(String(source.serviceRef));
         if (name === undefined) continue;
-        dispatch(addToGroup(dispatch(createGroup(name)), source.sid));
+        dispatch(addToGroup(dispatch(groupIndexOf(name)), source.sid));
       }
       const settings = { ...serviceSettingsOf(getState()) } as Record<string, unknown> & { type: number };
       delete settings.importGroups;
