@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     plugins: mode === 'article' ? [] : [mainPageFiles(path.resolve(import.meta.dirname, page.outDir))],
-    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react', development: false } },
     // The build's mode names the page, so production has to be said outright.
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
