@@ -11,7 +11,7 @@ const dist = path.join(root, 'dist');
 const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
 
 export async function buildAll({ quiet = false } = {}) {
-  const logLevel = quiet ? 'warn' : 'info';
+  const logLevel = quiet ? 'error' : 'info';
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode: 'main', logLevel });
   // The reader page, served from an origin of its own: built by its own script when it has
   // one (it writes script digests into its content policy), else as a second Vite page.

@@ -100,8 +100,12 @@ describe('appReducer', () => {
     expect(initialAppStatus(true, width).menu).toBe(open);
   });
 
-  it('returns the same state for an action it does not handle', () => {
+  it.each([
+    ['an action it does not handle', { type: 'NOTHING' }],
+    ['closing a menu when none is open', { type: 'CLOSE_CONTEXT_MENU' }],
+    ['the end of a sync that was not running', { type: 'SYNC_SERVICE', status: RequestPhase.Success }],
+  ])('returns the same state for %s', (_name, action) => {
     const state = initialAppStatus(true, 1500);
-    expect(reducer(state, { type: 'NOTHING' })).toBe(state);
+    expect(reducer(state, action)).toBe(state);
   });
 });

@@ -16,6 +16,7 @@ import { SELECT_PAGE, type SelectPageAction } from '../page/actions';
 import { INIT_INTL } from '../../locales/apply-locale';
 import { INIT_FEEDS } from '../feeds/actions';
 import { errorText } from './error-text';
+import { keepSame } from '../store/keep-same';
 import { createLogEntry, LogKind, PopupMenuKind, type AppStatus, type LogEntry } from './app-status';
 import {
   CLOSE_CONTEXT_MENU,
@@ -101,6 +102,10 @@ export function createAppReducer(deps: AppReducerDeps) {
   }
 
   return function appReducer(state: AppStatus, action: AppAction): AppStatus {
+    return keepSame(state, reduce(state, action));
+  };
+
+  function reduce(state: AppStatus, action: AppAction): AppStatus {
     const a = action as AppOwnAction | ForeignAction | FetchItemsAction | AddSourceAction | SelectPageAction;
     switch (a.type) {
       case INIT_INTL:
@@ -175,5 +180,5 @@ export function createAppReducer(deps: AppReducerDeps) {
       default:
         return state;
     }
-  };
+  }
 }

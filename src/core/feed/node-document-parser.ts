@@ -3,13 +3,32 @@
 import { JSDOM } from 'jsdom';
 import { setDocumentParserFactory } from './document-parser';
 
+/**
+ * Every document that is queried with selectors leaves event listeners on the window it was
+ * made in, and each new listener is checked against all earlier ones, so one window slows
+ * down with use. A fresh window after this many documents keeps the cost flat.
+ */
+export const documentsPerWindow = 500;
+
+function renewingParser(): { parseFromString(text: string, type: DOMParserSupportedType): Document } {
+  let parser: DOMParser | null = null;
+  let made = 0;
+  return {
+    parseFromString(text, type) {
+      if (!parser || made >= documentsPerWindow) {
+        parser = new new JSDOM('').window.DOMParser();
+        made = 0;
+      }
+      made++;
+      return parser.parseFromString(text, type);
+    },
+  };
+}
+
 let installed = false;
 
 export function installNodeDocumentParser(): void {
   if (installed) return;
   installed = true;
-  setDocumentParserFactory(() => {
-    const { window } = new JSDOM('');
-    return new window.DOMParser();
-  });
+  setDocumentParserFactory(renewingParser);
 }

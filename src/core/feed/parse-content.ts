@@ -25,7 +25,8 @@ function resolve(address: string, base: string): string {
 
 function firstImage(content: string, link: string): string | undefined {
   if (!content.includes('<img') && !content.includes('<IMG')) return undefined;
-  const img = documentParser(content, 'text/html').querySelector('img');
+  // The first img in document order, without starting a selector engine.
+  const img = documentParser(content, 'text/html').getElementsByTagName('img')[0];
   const src = img?.getAttribute('src')?.trim();
   if (!src) return undefined;
   return resolve(src, linkBase(link));

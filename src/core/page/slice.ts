@@ -3,6 +3,7 @@
 import { RequestPhase, type ItemRecord } from '../records';
 import type { AppAction } from '../store/types';
 import { DELETE_SOURCE } from '../sources/actions';
+import { keepSame } from '../store/keep-same';
 import { INIT_FEED } from '../feeds/actions';
 import { PageKind, type PageSettings, type PageStatus } from './page-status';
 import {
@@ -30,6 +31,10 @@ const closed = (state: PageStatus): PageStatus => (state.itemId === null ? state
 
 export function createPageReducer(settings: Pick<PageSettings, 'getViewConfigs'>) {
   return function pageReducer(state: PageStatus, action: AppAction): PageStatus {
+    return keepSame(state, reduce(state, action));
+  };
+
+  function reduce(state: PageStatus, action: AppAction): PageStatus {
     const a = action as PageAction | FeedLoadedAction | { type: typeof DELETE_SOURCE };
     switch (a.type) {
       case SELECT_PAGE: {
@@ -64,5 +69,5 @@ export function createPageReducer(settings: Pick<PageSettings, 'getViewConfigs'>
       default:
         return state;
     }
-  };
+  }
 }
