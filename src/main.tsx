@@ -5,6 +5,7 @@ import { systemClock, type AppEnv, type DesktopNotifier } from './core/env';
 import { createAppStore } from './core/store/create';
 import { startApp } from './core/startup/start-app';
 import { registerIconFont } from './icons/register-icon-font';
+import { installServiceAdapters } from './services';
 import { AppEnvContext } from './views/hooks/use-app-env';
 import { FontListContext } from './views/article/font-list-context';
 import { RootView } from './views/root/RootView';
@@ -34,6 +35,7 @@ function start(): void {
     notifier: webNotifier,
     document,
   };
+  installServiceAdapters();
   const store = createAppStore(env);
   const { fontList } = store.dispatch(startApp({ registerIconFont: () => registerIconFont() }));
   createRoot(mount).render(

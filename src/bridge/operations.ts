@@ -69,6 +69,7 @@ export interface SettingsBridge {
   addThemeUpdateListener(callback: (isDark: boolean) => void): void;
   getAll(): SettingsSnapshot;
   setAll(snapshot: SettingsSnapshot): void;
+  getInoreaderApp(): { id: string; key: string };
 }
 
 export const settingsOperations = {
@@ -109,6 +110,7 @@ export const settingsOperations = {
   addThemeUpdateListener: { kind: 'subscribe', notifications: ['theme-updated'] },
   getAll: { kind: 'read' },
   setAll: { kind: 'send' },
+  getInoreaderApp: { kind: 'read', key: 'inoreaderApp' },
 } as const satisfies Record<keyof SettingsBridge, OperationSpec>;
 
 export interface UtilsBridge {

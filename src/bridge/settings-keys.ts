@@ -19,6 +19,8 @@ export const settingDefaults = {
   useNeDB: true,
   menuUnreadSourcesOnly: false,
   version: null as string | null,
+  /** The application id and key sent for an Inoreader account that brings none of its own. */
+  inoreaderApp: { id: '104857361', key: 'Tq3vLmWz8NcR5hJd2XpA7sYk4GbE9uFn' } as Record<string, unknown>,
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

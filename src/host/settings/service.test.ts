@@ -168,3 +168,13 @@ describe('settings store', () => {
     expect(h.themeSources).toEqual(['system', 'dark', 'light']);
   });
 });
+
+describe('Inoreader application setting', () => {
+  it('defaults to the registered application and follows a stored value', async () => {
+    const plain = await host();
+    expect(plain.settings.getInoreaderApp()).toMatchObject({ id: '104857361' });
+    expect(plain.settings.getAll()).not.toHaveProperty('inoreaderApp');
+    const own = await host({ dataDir: seededDir({ inoreaderApp: { id: 'mine', key: 'secret' } }) });
+    expect(own.settings.getInoreaderApp()).toEqual({ id: 'mine', key: 'secret' });
+  });
+});

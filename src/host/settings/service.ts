@@ -176,6 +176,7 @@ export class SettingsService {
       shouldUseDarkColors: () => this.hooks.darkColors(),
       getAll: () => this.getAll(),
       setAll: (snapshot) => this.setAll(snapshot),
+      getInoreaderApp: p.inoreaderApp.get,
     };
   }
 }

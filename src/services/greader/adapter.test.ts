@@ -138,7 +138,7 @@ describe('Inoreader', () => {
 
   it('reads the built-in application from the host setting when present', async () => {
     await setUp(emptyAccount(), { type: ServiceKind.Inoreader, auth: 'GoogleLogin auth=tok3n' }, { id: 'set', key: 'tings' });
-    (test!.env.settings as unknown as { getAll(): Record<string, unknown> }).getAll = () => ({ inoreaderApp: { id: 'set', key: 'tings' } });
+    test!.env.settings.getInoreaderApp = () => ({ id: 'set', key: 'tings' });
     expect(await googleReaderAdapter.authenticate!(test!.store.getState().service as GoogleReaderSettings, test!.env)).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ export const googleReaderStarredTag = 'user/-/state/com.google/starred';
 
 export interface ReaderEnv {
   http: HttpBridge;
-  settings: Pick<SettingsBridge, 'getAll'>;
+  settings: Pick<SettingsBridge, 'getInoreaderApp'>;
 }
 
 export type ReaderForm = [name: string, value: string][];

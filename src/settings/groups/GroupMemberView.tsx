@@ -27,6 +27,8 @@ export interface GroupMemberViewProps {
   onRemove: (sids: number[]) => void;
 }
 
+const startsOffRows = (event: MouseEvent): boolean => !(event.target as Element | null)?.closest('.ms-DetailsRow');
+
 export function GroupMemberView({ group, sources, onExit, onChange, onRemove }: GroupMemberViewProps) {
   const [selectedSources, setSelectedSources] = useState<SourceRecord[] | null>(null);
   const [selection] = useState(
@@ -61,8 +63,9 @@ export function GroupMemberView({ group, sources, onExit, onChange, onRemove }: 
           />
         )}
       </Stack>
-      <div className="list-scroll" data-is-scrollable>
-        <MarqueeSelection selection={selection} isDraggingConstrainedToRoot>
+      <div className="list-scroll members" data-is-scrollable>
+        {/* A frame starts only off the rows, so that pressing on any row can drag it. */}
+        <MarqueeSelection selection={selection} isDraggingConstrainedToRoot onShouldStartSelection={startsOffRows}>
           <DetailsList
             className="member-list"
             compact
