@@ -124,7 +124,7 @@ describe('groups tab', { timeout: 120_000 }, () => {
 
     await member('A').click();
     await member('B').click({ modifiers: ['Control'] });
-    await page.getByRole('menuitem', { name: 'Delete from group' }).or(page.locator('.remove-members')).first().click();
+    await page.locator('.remove-members').click();
     await expect.poll(() => listed(page)).toEqual(['G', 'A', 'B']);
     expect(await capacity(page, 'G')).toBe('2');
     expect(await storedGroups(page)).toEqual([['G', ['D', 'C']], 'A', 'B']);

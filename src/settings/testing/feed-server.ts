@@ -1,5 +1,6 @@
 // A loopback server of small RSS feeds for tests: /feed/<name> serves a feed titled <name>
-// with two articles; any other path answers 404.
+// with two articles; /slow/<name> serves the same once `release()` is called; any other path
+// answers 404.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,6 +10,10 @@ export interface FeedServer {
   readonly origin: string;
   /** Paths requested so far, in order. */
   readonly requests: string[];
+  /** The address of a feed that answers only after `release()`. */
+  slowUrl(name: string): string;
+  /** Lets every held answer of /slow/ go out, and later ones at once. */
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -26,16 +31,21 @@ export function feedXml(name: string, articles = 2): string {
 
 export async function startFeedServer(): Promise<FeedServer> {
   const requests: string[] = [];
+  let held: (() => void)[] | null = [];
   const server = http.createServer((req, res) => {
     const path = req.url ?? '/';
     requests.push(path);
-    const match = /^\/feed\/([^?]+)/.exec(path);
+    const match = /^\/(feed|slow)\/([^?]+)/.exec(path);
     if (!match) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' });
-    res.end(feedXml(decodeURIComponent(match[1] as string)));
+    const answer = () => {
+      res.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' });
+      res.end(feedXml(decodeURIComponent(match[2] as string)));
+    };
+    if (match[1] === 'slow' && held) held.push(answer);
+    else answer();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -43,6 +53,12 @@ export async function startFeedServer(): Promise<FeedServer> {
     origin,
     requests,
     url: (name) => `${origin}/feed/${encodeURIComponent(name)}`,
+    slowUrl: (name) => `${origin}/slow/${encodeURIComponent(name)}`,
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const answer of waiting) answer();
+    },
     close: () => new Promise((resolve) => {
       server.closeAllConnections();
       server.close(() => resolve());
