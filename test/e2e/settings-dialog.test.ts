@@ -8,7 +8,6 @@ import {
   rowNames,
   settingsScreen,
   startSettingsRun,
-  storedState,
   tempFile,
   waitIdle,
   type SettingsRun,
@@ -76,11 +75,9 @@ describe('settings screen', { timeout: 120_000 }, () => {
     await waitIdle(page);
     await exitSettings(page);
     await page.locator('button[title="Menu"]').click();
-    await page.getByRole('treeitem', { name: 'Pair' }).click({ button: 'right' });
-    console.log(JSON.stringify(await storedState(page)));
+    // On the group's own line, not on one of its members below it.
+    await page.getByRole('treeitem', { name: 'Pair' }).click({ button: 'right', position: { x: 40, y: 12 } });
     await page.getByRole('menuitem', { name: 'Manage sources' }).click();
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: '.tmp/settings-try/pre.png' });
     await settingsScreen(page).waitFor();
     const selectedNames = () => page.locator('.source-list .ms-DetailsRow.is-selected [data-automation-key="name"]').allInnerTexts();
     await expect.poll(async () => (await selectedNames()).sort()).toEqual(['One', 'Two']);

@@ -12,7 +12,11 @@ beforeAll(async () => {
     width: 1600,
     height: 900,
     settings: { theme: 'dark', menuOn: true, view: 0, sourceGroups: [{ isMultiple: false, sids: [1] }] },
-    seed: (dir) => seedDatabase(dir, [{ sid: 1, name: 'Evening Post', url: 'http://127.0.0.1:9/feed.xml' }], articles(1, 10)),
+    seed: (dir) =>
+      seedDatabase(dir, [{ sid: 1, name: 'Evening Post', url: 'http://127.0.0.1:9/feed.xml' }], [
+        { source: 1, title: 'Pictured', date: new Date(), thumb: 'http://127.0.0.1:9/pic.png' },
+        ...articles(1, 10, Date.now() - 60000),
+      ]),
   });
   page = app.page;
   await page.locator('[data-iid]').first().waitFor();
@@ -29,16 +33,31 @@ describe('dark scheme', () => {
       return {
         body: style('body').backgroundColor,
         text: style('#root').color,
-        card: style('.default-card').backgroundColor,
         title: style('.default-card .title').color,
       };
     });
     expect(colours).toEqual({
       body: 'rgb(40, 40, 40)',
       text: 'rgb(248, 248, 248)',
-      card: 'rgb(31, 31, 31)',
       title: 'rgb(248, 248, 248)',
     });
+  });
+
+  it('shows a card without a picture in the dark surface colour, not near black', async () => {
+    // The colour the eye gets: the card's translucent layer laid over the card's own background.
+    const drawn = (title: string) =>
+      page.locator('.default-card', { has: page.getByText(title, { exact: true }) }).evaluate((card) => {
+        const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        const [r, g, b] = rgba(getComputedStyle(card).backgroundColor);
+        const [lr, lg, lb, la = 1] = rgba(getComputedStyle(card.querySelector('.bg-layer')!).backgroundColor);
+        const mix = (base: number, top: number) => Math.round(top! * la + base! * (1 - la));
+        return { layer: la.toFixed(2), colour: [mix(r!, lr!), mix(g!, lg!), mix(b!, lb!)] };
+      });
+    expect(await drawn('Article 1-1')).toEqual({ layer: '0.73', colour: [31, 31, 31] });
+    // Over a picture the layer keeps its darkening over the card's own dark background.
+    const pictured = await drawn('Pictured');
+    expect(pictured.layer).toBe('0.73');
+    expect(pictured.colour).toEqual([8, 8, 8]);
   });
 });
 
