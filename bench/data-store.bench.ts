@@ -20,12 +20,15 @@ async function cycle(): Promise<NewItemRecord[]> {
   return all;
 }
 
-describe('checkItems + storeItems, 500 feeds x 50 items over 200,000 stored', () => {
+// A cycle takes seconds, so each task runs exactly its iterations: no warm-up round (which
+// would store the "new" items before they are measured) and no minimum time.
+const exactly = (iterations: number) => ({ iterations, time: 0, warmupIterations: 0, warmupTime: 0 });
+
+describe('checkItems + storeItems, 500 feeds x 50 items over 200,000 stored (Node parses with jsdom)', () => {
   bench('all new', async () => {
     await cycle();
   }, {
-    iterations: 1,
-    warmupIterations: 0,
+    ...exactly(1),
     teardown: async () => {
       await engine.delete({ table: 'items', where: { op: 'gte', column: 'date', value: new Date(Date.UTC(2026, 0, 1)) } });
     },
@@ -33,8 +36,7 @@ describe('checkItems + storeItems, 500 feeds x 50 items over 200,000 stored', ()
   bench('all already stored', async () => {
     await cycle();
   }, {
-    iterations: 3,
-    warmupIterations: 0,
+    ...exactly(3),
     setup: async () => {
       await cycle();
     },

@@ -131,6 +131,32 @@ describe('sources tab', { timeout: 90_000 }, () => {
     expect(counts.find((t) => t.includes('Gamma'))?.replace(/\s+/g, ' ')).toBe('Gamma 2');
   });
 
+  it('keeps a refused icon address out of later edits and shows an accepted icon in the list', async () => {
+    const page = await withSources(['Alpha']);
+    await sourceRow(page, 'Alpha').click();
+    const chooseField = async (name: string) => {
+      await page.locator('.edit-option').click();
+      await page.getByRole('option', { name, exact: true }).click();
+    };
+    await chooseField('Icon');
+    await page.locator('input[name="newSourceIcon"]').fill(`${feeds.origin}/missing.png`);
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    expect(await dialogText(page)).toEqual({ title: 'Invalid icon', detail: '' });
+    await run!.app.answerDialog({ button: 'OK' });
+    await chooseField('Name');
+    await page.locator('input[name="newSourceName"]').fill('Renamed');
+    await page.getByRole('button', { name: 'Edit name' }).click();
+    await expect.poll(async () => (await storedState(page)).sources[0]?.name).toBe('Renamed');
+    const iconOf = () => page.evaluate(async () => ((await window.quillfeed!.db.select({ table: 'sources' }))[0] as { iconurl?: string }).iconurl);
+    expect(await iconOf()).not.toBe(`${feeds.origin}/missing.png`);
+
+    await chooseField('Icon');
+    await page.locator('input[name="newSourceIcon"]').fill(`${feeds.origin}/icon.png`);
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.poll(() => sourceRow(page, 'Renamed').locator('img.favicon').getAttribute('src')).toBe(`${feeds.origin}/icon.png`);
+    expect(await iconOf()).toBe(`${feeds.origin}/icon.png`);
+  });
+
   it('acts on a confirm button only on a second click within 5000 ms', async () => {
     const page = await withSources(['Alpha']);
     await page.clock.install();

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 export interface FeedServer {
   url(name: string): string;
-  setFeed(name: string, xml: string): void;
+  /** Answers `name` with `body`, as RSS unless another content type is given. */
+  setFeed(name: string, body: string, type?: string): void;
   hold(name: string): () => void;
   close(): Promise<void>;
 }
@@ -18,24 +19,24 @@ export function rss(title: string, items: { title: string; link: string; date: D
 }
 
 export async function startFeedServer(): Promise<FeedServer> {
-  const feeds = new Map<string, string>();
+  const feeds = new Map<string, { body: string; type: string }>();
   const held = new Map<string, Promise<void>>();
   const server = http.createServer(async (req, res) => {
     const name = (req.url ?? '/').slice(1);
     const gate = held.get(name);
     if (gate) await gate;
-    const body = feeds.get(name);
-    if (body === undefined) {
+    const entry = feeds.get(name);
+    if (entry === undefined) {
       res.writeHead(404).end('missing');
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(body);
+    res.writeHead(200, { 'content-type': entry.type }).end(entry.body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const port = (server.address() as AddressInfo).port;
   return {
     url: (name) => `http://127.0.0.1:${port}/${name}`,
-    setFeed: (name, xml) => void feeds.set(name, xml),
+    setFeed: (name, body, type = 'application/rss+xml') => void feeds.set(name, { body, type }),
     hold(name) {
       let release: () => void = () => {};
       held.set(name, new Promise<void>((r) => (release = r)));

@@ -10,6 +10,7 @@ export interface SeedSource {
   openTarget?: number;
   /** Minutes; large values keep the source from being fetched at start. */
   fetchFrequency?: number;
+  rules?: { filter: { type: number; search: string }; match: boolean; actions: Record<string, boolean> }[];
 }
 
 export interface SeedItem {
@@ -23,6 +24,8 @@ export interface SeedItem {
   starred?: boolean;
   hidden?: boolean;
   creator?: string;
+  /** HTML; a paragraph with the title when absent. */
+  content?: string;
 }
 
 export async function seedDatabase(dataDir: string, sources: SeedSource[], items: SeedItem[]): Promise<void> {
@@ -41,6 +44,7 @@ export async function seedDatabase(dataDir: string, sources: SeedSource[], items
       fetchFrequency: s.fetchFrequency ?? 1000000,
       textDir: 0,
       hidden: s.hidden ?? false,
+      ...(s.rules ? { rules: s.rules } : {}),
     })),
   );
   const rows = items.map((i, n) => ({
@@ -50,7 +54,7 @@ export async function seedDatabase(dataDir: string, sources: SeedSource[], items
     date: i.date,
     fetchedDate: now,
     thumb: i.thumb ?? null,
-    content: `<p>${i.title}</p>`,
+    content: i.content ?? `<p>${i.title}</p>`,
     snippet: i.snippet ?? `Snippet of ${i.title}`,
     creator: i.creator ?? null,
     hasRead: i.hasRead ?? false,

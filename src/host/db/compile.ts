@@ -10,6 +10,7 @@ import type {
   SelectStatement,
   UpdateStatement,
 } from '../../bridge/db-operations';
+import { requiredLiteral } from './literal';
 import { itemsColumns, tableColumns, type ColumnInfo, type TableColumns } from './schema';
 
 /** From this many sources on, a feed page reads the date index instead of the source index. */
@@ -111,8 +112,17 @@ function compilePredicate(columns: TableColumns, predicate: Predicate, params: S
     case 'match': {
       const info = columnInfo(columns, predicate.column);
       if (info.kind !== 'text') throw new DbStatementError('Only text columns can be searched');
-      params.push(String(predicate.pattern), predicate.flags === 'i' ? 'i' : '');
-      return `regexp(?, ${predicate.column}, ?)`;
+      const pattern = String(predicate.pattern);
+      const test = `regexp(?, ${predicate.column}, ?)`;
+      const literal = requiredLiteral(pattern);
+      if (literal !== undefined) {
+        // LIKE ignores ASCII case, so it never turns away a match of either flag; it stops
+        // at a NUL character, so texts holding one go on to the expression.
+        params.push(`%${literal}%`);
+      }
+      params.push(pattern, predicate.flags === 'i' ? 'i' : '');
+      if (literal === undefined) return test;
+      return `((${predicate.column} LIKE ? OR instr(${predicate.column}, char(0)) > 0) AND ${test})`;
     }
     case 'lt':
     case 'lte':

@@ -2,7 +2,7 @@
 // methods by name; statements arrive as data and are compiled here.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import {
   dbUniqueErrorCode,
   type DbBridge,
@@ -47,17 +47,64 @@ function translateError(error: unknown): unknown {
   return error;
 }
 
+/**
+ * A search reads every row; through a memory map SQLite reads pages in place instead of
+ * copying each one out of the file, about halving the time of a full scan.
+ */
+const mappedBytes = 1024 * 1024 * 1024;
+
 function openFile(file: string | null): Database {
   const db = new BetterSqlite3(file ?? ':memory:');
-  if (file) db.pragma('journal_mode = WAL');
+  if (file) {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`mmap_size = ${mappedBytes}`);
+  }
   db.pragma('synchronous = NORMAL');
-  db.function('regexp', { deterministic: true, varargs: true }, (...args: unknown[]) =>
-    regexpFunction(args[0], args[1], args[2]),
+  // One function per arity: a fixed argument list is cheaper per row than a rest parameter.
+  db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown) => regexpFunction(pattern, value));
+  db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown, flags: unknown) =>
+    regexpFunction(pattern, value, flags),
   );
   return db;
 }
 
+/** Prepared statements by SQL text; feed pages and duplicate tests repeat the same few. */
+const statementLimit = 64;
+
+class StatementCache {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Database) {}
+
+  get(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first entry is the one to drop.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= statementLimit) {
+        const oldest = this.statements.keys().next().value;
+        if (oldest !== undefined) this.statements.delete(oldest);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
 type Handles = { sources: Database; items: Database };
+
+const caches = new WeakMap<Database, StatementCache>();
+
+function prepared(db: Database, sql: string): Statement {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new StatementCache(db);
+    caches.set(db, cache);
+  }
+  return cache.get(sql);
+}
 
 export class DbEngine implements DbBridge {
   private handles: Handles | null = null;
@@ -117,14 +164,14 @@ export class DbEngine implements DbBridge {
     const db = this.dbOf(statement.table);
     const { sql, params } = compileSelect(statement);
     const columns = columnsOf(statement.table);
-    return this.run(() => db.prepare(sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+    return this.run(() => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
   }
 
   async groupCount(statement: GroupCountStatement): Promise<DbRow[]> {
     const db = this.dbOf(statement.table);
     const { sql, params } = compileGroupCount(statement);
     const columns = columnsOf(statement.table);
-    return this.run(() => db.prepare(sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+    return this.run(() => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
   }
 
   /** All rows or none; ids are given in list order, so they grow along the list. */
@@ -144,8 +191,8 @@ export class DbEngine implements DbBridge {
     const columns = columnsOf(table);
     const withKey = compileInsert(table, mode, true);
     const withoutKey = compileInsert(table, mode, false);
-    const insertWithKey = db.prepare(withKey.sql);
-    const insertWithoutKey = db.prepare(withoutKey.sql);
+    const insertWithKey = prepared(db, withKey.sql);
+    const insertWithoutKey = prepared(db, withoutKey.sql);
     return this.run(() =>
       db.transaction(() =>
         rows.map((row) => {
@@ -167,13 +214,13 @@ export class DbEngine implements DbBridge {
   async update(statement: UpdateStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const compiled = compileUpdate(statement);
-    return this.run(() => db.prepare(compiled.sql).run(...compiled.params).changes);
+    return this.run(() => prepared(db, compiled.sql).run(...compiled.params).changes);
   }
 
   async delete(statement: DeleteStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const compiled = compileDelete(statement);
-    return this.run(() => db.prepare(compiled.sql).run(...compiled.params).changes);
+    return this.run(() => prepared(db, compiled.sql).run(...compiled.params).changes);
   }
 
   async transaction(updates: UpdateStatement[]): Promise<void> {
@@ -184,7 +231,7 @@ export class DbEngine implements DbBridge {
     }));
     const dbs = [...new Set(planned.map((p) => p.db))];
     const runAll = () => {
-      for (const { db, compiled } of planned) db.prepare(compiled.sql).run(...compiled.params);
+      for (const { db, compiled } of planned) prepared(db, compiled.sql).run(...compiled.params);
     };
     // Nested transactions cover updates that touch both files.
     const wrapped = dbs.reduce<() => void>((inner, db) => db.transaction(inner), runAll);

@@ -17,9 +17,20 @@ export function compiledExpression(pattern: string, flags: string): RegExp {
   return expression;
 }
 
+// The row after row of one statement asks for the same expression: answered without a lookup.
+let lastPattern: unknown;
+let lastFlags: unknown;
+let lastExpression: RegExp | undefined;
+
 /** regexp(pattern, value[, flags]); also serves `value REGEXP pattern`. Null never matches. */
 export function regexpFunction(pattern: unknown, value: unknown, flags?: unknown): number {
   if (value === null || value === undefined) return 0;
-  const expression = compiledExpression(String(pattern), flags === 'i' ? 'i' : '');
-  return expression.test(String(value)) ? 1 : 0;
+  let expression = lastExpression;
+  if (expression === undefined || pattern !== lastPattern || flags !== lastFlags) {
+    expression = compiledExpression(String(pattern), flags === 'i' ? 'i' : '');
+    lastPattern = pattern;
+    lastFlags = flags;
+    lastExpression = expression;
+  }
+  return expression.test(typeof value === 'string' ? value : String(value)) ? 1 : 0;
 }

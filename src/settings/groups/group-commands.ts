@@ -48,9 +48,9 @@ export function importGroups(): AppThunk<Promise<void>> {
     try {
       dispatch(storeServiceSettings({ ...service, importGroups: true }));
       await dispatch(runServiceSync());
-    } catch (err) {
-      // A sync that broke off before its last step never released the lock.
-      console.error(err);
+    } finally {
+      // The sync releases the lock at its end; one that never started (no usable adapter)
+      // must not leave the screen locked.
       if (getState().app.settings.saving) dispatch(blockActions());
     }
   };

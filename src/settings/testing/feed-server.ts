@@ -1,6 +1,6 @@
 // A loopback server of small RSS feeds for tests: /feed/<name> serves a feed titled <name>
 // with two articles; /slow/<name> serves the same once `release()` is called; any other path
-// answers 404.
+// answers 404, except /icon.png, a tiny image.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -35,6 +35,11 @@ export async function startFeedServer(): Promise<FeedServer> {
   const server = http.createServer((req, res) => {
     const path = req.url ?? '/';
     requests.push(path);
+    if (path === '/icon.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end(Buffer.from('89504e470d0a1a0a', 'hex'));
+      return;
+    }
     const match = /^\/(feed|slow)\/([^?]+)/.exec(path);
     if (!match) {
       res.writeHead(404).end();

@@ -1,0 +1,24 @@
+import { it } from 'vitest';
+import { openSettings, startSettingsRun, tempFile, waitIdle } from './settings-support';
+it('measure', async () => {
+  const run = await startSettingsRun();
+  const { page, feeds } = run;
+  await openSettings(page);
+  const outline = (i: number) => `<outline type="rss" text="Feed ${i}" xmlUrl="${feeds.url(`f${i}`)}"/>`;
+  const folders = Array.from({ length: 10 }, (_, g) => `<outline text="Folder ${g}">${Array.from({ length: 25 }, (_, i) => outline(g * 100 + i)).join('')}</outline>`);
+  const lone = Array.from({ length: 250 }, (_, i) => outline(5000 + i));
+  const file = tempFile('500.opml', `<opml><body>${folders.join('')}${lone.join('')}</body></opml>`);
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  const dialog = page.locator('[data-quillfeed-dialog]').last();
+  await dialog.locator('[data-quillfeed-path]').fill(file);
+  const started = Date.now();
+  await dialog.locator('button[data-button-index="0"]').click();
+  await page.locator('.settings-busy').waitFor();
+  await waitIdle(page);
+  const elapsed = Date.now() - started;
+  const count = await page.evaluate(async () => (await window.quillfeed!.db.select({ table: 'sources' })).length);
+  const groups = await page.evaluate(() => (window.quillfeed!.settings.loadGroups() as { isMultiple: boolean; sids: number[] }[]).map((g) => g.sids.length));
+  console.log(`REAL APP: ${count} sources stored in ${elapsed} ms; groups ${groups.length}, grouped members ${groups.slice(0, 10).join(',')}`);
+  await page.screenshot({ path: '.tmp/settings-try/500.png' });
+  await run.close();
+}, 200000);
