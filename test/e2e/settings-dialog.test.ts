@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  addSourceByAddress,
   busyLayer,
   exitSettings,
   openSettings,
@@ -45,6 +46,27 @@ describe('settings screen', { timeout: 120_000 }, () => {
     await expect.poll(() => settingsScreen(page).count()).toBe(0);
     await expect.poll(() => page.locator('h3.title').allInnerTexts()).toEqual(['Slow article 2', 'Slow article 1']);
     expect(await page.locator('nav .title').innerText()).toBe('All articles');
+  });
+
+  it('lets the user leave while only a fetch runs under the busy layer', async () => {
+    const page = await start();
+    const feeds = run!.feeds;
+    await openSettings(page);
+    feeds.release();
+    await addSourceByAddress(page, feeds.slowUrl('Slow'));
+    await exitSettings(page);
+    feeds.hold();
+    await page.locator('button[title="Refresh"]').click();
+    await page.locator('button[title="Settings"]').click();
+    await busyLayer(page).waitFor();
+    expect(await exitButton(page).isDisabled()).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => settingsScreen(page).count()).toBe(0);
+    await page.locator('button[title="Settings"]').click();
+    await busyLayer(page).waitFor();
+    await exitButton(page).click();
+    await expect.poll(() => settingsScreen(page).count()).toBe(0);
+    feeds.release();
   });
 
   it('starts every opening on the first tab with fresh forms, and shows the version', async () => {

@@ -60,6 +60,25 @@ describe('arrow keys and opening', () => {
   });
 });
 
+describe('focus frame', () => {
+  it('frames the article the keyboard moved to, and not one focused by the pointer', async () => {
+    await chooseView('Card view');
+    const frame = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement!, '::before').borderTopWidth);
+    await view(1).click({ button: 'right' });
+    await page.keyboard.press('Escape');
+    await view(1).focus();
+    expect(await frame()).toBe('0px');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedTitle()).toBe('Article 1-2');
+    await expect.poll(frame).toBe('2px');
+    await page.mouse.down({ button: 'right' });
+    await expect.poll(frame).toBe('0px');
+    await page.mouse.up({ button: 'right' });
+    await page.keyboard.press('Escape');
+  });
+});
+
 describe('article keys', () => {
   it('m flips read, s the star, h hides, b opens the link in the browser', async () => {
     await chooseView('Compact view');

@@ -8,7 +8,7 @@ import { setDocumentParserFactory } from './document-parser';
  * made in, and each new listener is checked against all earlier ones, so one window slows
  * down with use. A fresh window after this many documents keeps the cost flat.
  */
-export const documentsPerWindow = 500;
+export const documentsPerWindow = 200;
 
 function renewingParser(): { parseFromString(text: string, type: DOMParserSupportedType): Document } {
   let parser: DOMParser | null = null;

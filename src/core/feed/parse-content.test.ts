@@ -38,6 +38,8 @@ describe('parseContent', () => {
     ['an image of text', '<image>https://i.example/2.png</image>', 'https://i.example/2.png'],
     ['media content of medium image only', '<media:content url="https://m.example/v.mp4" medium="video"/><media:content url="https://m.example/1.jpg" medium="image"/>', 'https://m.example/1.jpg'],
     ['the first img of the content, resolved against the link', '<link>https://site.example/a/b.html</link><description>&lt;img src="/p/1.jpg"&gt;&lt;img src="/p/2.jpg"&gt;</description>', 'https://site.example/p/1.jpg'],
+    ['an img nested in other markup, in upper case', '<link>https://site.example/a</link><description>&lt;div&gt;&lt;p&gt;x &lt;A href="/l"&gt;&lt;IMG SRC="/n.jpg"&gt;&lt;/A&gt;&lt;/p&gt;&lt;/div&gt;&lt;img src="/later.jpg"&gt;</description>', 'https://site.example/n.jpg'],
+    ['the first img with a source that is an address', '<link>https://site.example/a</link><description>&lt;img src="  /s.jpg  "&gt;</description>', 'https://site.example/s.jpg'],
     ['a protocol-relative img under an https link', '<link>https://site.example/a</link><description>&lt;img src="//cdn.example/x.jpg"&gt;</description>', 'https://cdn.example/x.jpg'],
     ['a protocol-relative thumb is dropped', '<thumb>//cdn.example/x.jpg</thumb>', undefined],
     ['a relative img without a link is dropped', '<description>&lt;img src="/p/1.jpg"&gt;</description>', undefined],

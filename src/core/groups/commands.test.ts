@@ -46,14 +46,14 @@ describe('repairGroups', () => {
 });
 
 describe('createGroup and addToGroup', () => {
-  it('finds a group by its exact name and makes new ones otherwise', async () => {
+  it('finds a group by its trimmed name and makes new ones otherwise', async () => {
     const t = await withGroups([lone(0), named('News', [])]);
     expect(t.store.dispatch(createGroup('News'))).toBe(1);
+    expect(t.store.dispatch(createGroup(' News '))).toBe(1);
     expect(t.store.getState().groups).toHaveLength(2);
-    expect(t.store.dispatch(createGroup(' News '))).toBe(2);
-    expect(t.store.dispatch(createGroup('  '))).toBe(3);
-    expect(t.store.dispatch(createGroup(''))).toBe(4);
-    expect(t.store.getState().groups.slice(2).map((g) => g.name)).toEqual(['News', 'Source group', 'Source group']);
+    expect(t.store.dispatch(createGroup('  '))).toBe(2);
+    expect(t.store.dispatch(createGroup(''))).toBe(3);
+    expect(t.store.getState().groups.slice(2).map((g) => g.name)).toEqual(['Source group', 'Source group']);
     t.store.dispatch(addToGroup(1, 0));
     expect(t.store.getState().groups.slice(0, 1)).toEqual([named('News', [0])]);
     expect(t.env.settings.loadGroups()).toEqual(t.store.getState().groups);

@@ -14,7 +14,9 @@ export function saveGroups(): AppThunk {
 /** The position of the named group with exactly this name, made when there is none. */
 export function createGroup(name: string): AppThunk<number> {
   return (dispatch, getState) => {
-    const found = getState().groups.findIndex((entry) => entry.isMultiple && entry.name === name);
+    // Names are kept trimmed, so " Tech " finds "Tech" instead of making a twin.
+    const wanted = name.trim();
+    const found = getState().groups.findIndex((entry) => entry.isMultiple && (entry.name ?? '').trim() === wanted);
     if (found >= 0) return found;
     dispatch(createSourceGroup(createGroupEntry([], name)));
     dispatch(saveGroups());

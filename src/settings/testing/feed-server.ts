@@ -14,6 +14,8 @@ export interface FeedServer {
   slowUrl(name: string): string;
   /** Lets every held answer of /slow/ go out, and later ones at once. */
   release(): void;
+  /** Holds the answers of /slow/ again until the next `release()`. */
+  hold(): void;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,9 @@ export async function startFeedServer(): Promise<FeedServer> {
       const waiting = held ?? [];
       held = null;
       for (const answer of waiting) answer();
+    },
+    hold: () => {
+      held ??= [];
     },
     close: () => new Promise((resolve) => {
       server.closeAllConnections();

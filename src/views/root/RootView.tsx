@@ -1,6 +1,6 @@
 // The window's stack of views inside both kits' theme providers.
 import { useEffect, useMemo, useState } from 'react';
-import { ThemeProvider } from '@fluentui/react';
+import { FocusRects, ThemeProvider } from '@fluentui/react';
 import { FluentProvider } from '@fluentui/react-components';
 import { buildThemeSet } from '../../styles/theme/build-theme-set';
 import { appRootStyles, styleHookOverrides } from '../../styles/theme/style-hooks';
@@ -29,6 +29,8 @@ export function RootView() {
   const rootStyles = appRootStyles();
   return (
     <ThemeProvider theme={themes.v8Theme} style={fullHeight} applyTo="none">
+      {/* Tells keyboard focus from pointer focus, so item views draw their frame only for the former. */}
+      <FocusRects />
       <FluentProvider
         id="root"
         theme={themes.v9Theme}
