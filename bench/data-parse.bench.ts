@@ -3,7 +3,7 @@ import path from 'node:path';
 import { bench, describe } from 'vitest';
 import { xmlFeedParser } from '../src/core/feed/xml-feed-parser';
 
-const corpus = '/work/shared/corpus/feeds';
+const corpus = path.resolve(import.meta.dirname, '../../shared/corpus/feeds');
 const texts = readdirSync(corpus).map((f) => readFileSync(path.join(corpus, f), 'utf8'));
 const megabytes = texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1e6;
 

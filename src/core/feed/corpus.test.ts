@@ -8,7 +8,8 @@ import { xmlFeedParser } from './xml-feed-parser';
 
 prepareFeedTests();
 
-const corpus = '/work/shared/corpus/feeds';
+// The shared corpus lies beside the repository.
+const corpus = path.resolve(import.meta.dirname, '../../../../shared/corpus/feeds');
 const files = readdirSync(corpus).sort();
 // A saved "Document Moved" HTML page: not a feed, so it must be refused, not read as empty.
 const notFeeds = new Set(['unrecognized.rss']);
