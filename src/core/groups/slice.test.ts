@@ -5,7 +5,7 @@ import {
   addSourceToGroup,
   createGroupEntry,
   deleteSourceGroup,
-  groupsReducer,
+  groupsSlice,
   removeSourceFromGroup,
   toggleGroupExpansion,
   updateSourceGroup,
@@ -27,7 +27,7 @@ describe('group entries', () => {
   });
 });
 
-describe('groupsReducer', () => {
+describe('groupsSlice', () => {
   const start: GroupEntry[] = [lone(0), named('G', [1, 2]), lone(3), named('Empty', [])];
 
   it.each([
@@ -55,7 +55,7 @@ describe('groupsReducer', () => {
     ['toggling flips expanded', toggleGroupExpansion(1), [lone(0), named('G', [1, 2], false), lone(3), named('Empty', [])]],
   ])('%s', (_name, action, expected) => {
     const frozen = structuredClone(start);
-    expect(groupsReducer(frozen, action)).toEqual(expected);
+    expect(groupsSlice(frozen, action)).toEqual(expected);
     expect(frozen).toEqual(start);
   });
 
@@ -64,6 +64,6 @@ describe('groupsReducer', () => {
     ['an add that has not succeeded', { type: 'ADD_SOURCE', status: RequestPhase.Request, batch: false }],
     ['deleting a source no entry holds', sourceDeleted(source(9))],
   ])('returns the same list for %s', (_name, action) => {
-    expect(groupsReducer(start, action)).toBe(start);
+    expect(groupsSlice(start, action)).toBe(start);
   });
 });

@@ -29,7 +29,7 @@ function withoutSid(state: GroupsState, sid: number): GroupEntry[] {
   return state.map((entry) => (entry.sids.includes(sid) ? { ...entry, sids: entry.sids.filter((s) => s !== sid) } : entry));
 }
 
-export function groupsReducer(state: GroupsState = [], action: AppAction): GroupsState {
+export function groupsSlice(state: GroupsState = [], action: AppAction): GroupsState {
   const a = action as GroupAction | AddSourceAction | DeleteSourceAction;
   switch (a.type) {
     case ADD_SOURCE:

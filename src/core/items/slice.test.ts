@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestPhase, type ItemRecord } from '../records';
 import { fetchFinished } from '../fetch/actions';
-import { itemFlagAction, itemsReducer, markAllReadAction, syncLocalItems, type ItemsState } from './slice';
+import { itemFlagAction, itemsSlice, markAllReadAction, syncLocalItems, type ItemsState } from './slice';
 
 const day = 86400000;
 function item(_id: number, source: number, extra: Partial<ItemRecord> = {}): ItemRecord {
@@ -14,7 +14,7 @@ const byId = (...items: ItemRecord[]): ItemsState => Object.fromEntries(items.ma
 const flags = (state: ItemsState) =>
   Object.values(state).map((i) => [i._id, i.hasRead, i.starred, i.hidden]);
 
-describe('itemsReducer', () => {
+describe('itemsSlice', () => {
   const start = byId(item(1, 0), item(2, 0, { hasRead: true }), item(3, 1), item(4, 0));
 
   it.each([
@@ -24,13 +24,13 @@ describe('itemsReducer', () => {
     ['TOGGLE_HIDDEN', [1, false, false, true]],
   ] as const)('%s changes the stored copy', (type, expected) => {
     // The passed article is stale on purpose: the stored copy decides.
-    const next = itemsReducer(start, itemFlagAction(type, item(1, 0, { starred: true, hidden: true })));
+    const next = itemsSlice(start, itemFlagAction(type, item(1, 0, { starred: true, hidden: true })));
     expect(flags(next)[0]).toEqual(expected);
     expect(next[2]).toBe(start[2]);
   });
 
   it('leaves the slice alone for an article it does not hold', () => {
-    expect(itemsReducer(start, itemFlagAction('MARK_READ', item(99, 0)))).toBe(start);
+    expect(itemsSlice(start, itemFlagAction('MARK_READ', item(99, 0)))).toBe(start);
   });
 
   it.each([
@@ -38,23 +38,23 @@ describe('itemsReducer', () => {
     ['at or before a date, the date included', markAllReadAction([0], 2 * day, true), [1, 2]],
     ['at or after a date, the date included', markAllReadAction([0], 2 * day, false), [2, 4]],
   ])('MARK_ALL_READ %s', (_name, action, read) => {
-    const next = itemsReducer(start, action);
+    const next = itemsSlice(start, action);
     expect(Object.values(next).filter((i) => i.hasRead).map((i) => i._id)).toEqual(read);
     expect(next[3]).toBe(start[3]);
   });
 
   it('keeps stored copies on a fetch but takes the rows of a feed load', () => {
     const fresh = item(1, 0, { title: 'new' });
-    const fetched = itemsReducer(start, fetchFinished([fresh, item(5, 0)], start));
+    const fetched = itemsSlice(start, fetchFinished([fresh, item(5, 0)], start));
     expect(fetched[1]).toBe(start[1]);
     expect(fetched[5]?.title).toBe('t5');
-    const loaded = itemsReducer(start, { type: 'INIT_FEED', status: RequestPhase.Success, items: [fresh] } as never);
+    const loaded = itemsSlice(start, { type: 'INIT_FEED', status: RequestPhase.Success, items: [fresh] } as never);
     expect(loaded[1]).toBe(fresh);
   });
 
   it('takes read and starred states of service articles from a sync', () => {
     const state = byId(item(1, 0, { serviceRef: 'a' }), item(2, 0, { serviceRef: 'b', starred: true }), item(3, 1, { starred: true }));
-    const next = itemsReducer(state, syncLocalItems(new Set(['a']), new Set(['a'])));
+    const next = itemsSlice(state, syncLocalItems(new Set(['a']), new Set(['a'])));
     expect(flags(next)).toEqual([[1, false, true, false], [2, true, false, false], [3, false, true, false]]);
   });
 });

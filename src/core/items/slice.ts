@@ -64,7 +64,7 @@ function syncLocal(state: ItemsState, action: SyncLocalItemsAction): ItemsState 
   return next;
 }
 
-export function itemsReducer(state: ItemsState = {}, action: AppAction): ItemsState {
+export function itemsSlice(state: ItemsState = {}, action: AppAction): ItemsState {
   const a = action as ItemAction | FetchItemsAction | RowsAction;
   switch (a.type) {
     case FETCH_ITEMS:

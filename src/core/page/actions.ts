@@ -1,7 +1,7 @@
 // Action types and creators of the page.
 import type { ItemRecord } from '../records';
 import type { ItemFilter } from '../filter/item-filter';
-import { PageKind } from './page-status';
+import { PageKind, type LayoutKind } from './page-status';
 
 export const SELECT_PAGE = 'SELECT_PAGE';
 export const SWITCH_VIEW = 'SWITCH_VIEW';
@@ -25,7 +25,7 @@ export type SelectPageAction =
 
 export type PageAction =
   | SelectPageAction
-  | { type: typeof SWITCH_VIEW; viewType: number }
+  | { type: typeof SWITCH_VIEW; viewType: LayoutKind }
   | { type: typeof SET_VIEW_CONFIGS; configs: number }
   | { type: typeof SHOW_ITEM; feedId: string | null; item: ItemRecord }
   | { type: typeof DISMISS_ITEM }
@@ -37,7 +37,7 @@ export const selectAllArticles = (keepMenu: boolean, filter: ItemFilter, init: b
 export const selectSources = (
   keepMenu: boolean, filter: ItemFilter, sids: number[], menuKey: string, title: string,
 ): SelectPageAction => ({ type: SELECT_PAGE, pageType: PageKind.Sources, keepMenu, filter, sids, menuKey, title });
-export const switchView = (viewType: number): PageAction => ({ type: SWITCH_VIEW, viewType });
+export const switchView = (viewType: LayoutKind): PageAction => ({ type: SWITCH_VIEW, viewType });
 export const setViewConfigs = (configs: number): PageAction => ({ type: SET_VIEW_CONFIGS, configs });
 export const showItemAction = (feedId: string | null, item: ItemRecord): PageAction => ({ type: SHOW_ITEM, feedId, item });
 export const closeItem = (): PageAction => ({ type: DISMISS_ITEM });

@@ -2,6 +2,7 @@
 // the search box and the filter.
 import type { ItemRecord } from '../records';
 import type { AppThunk } from '../store/types';
+import type { LayoutKind } from './page-status';
 import type { ItemFilter } from '../filter/item-filter';
 import { FilterFlags } from '../filter/flags';
 import { loadMore, loadPendingFeeds } from '../feeds/load';
@@ -33,7 +34,7 @@ export function openSources(sids: number[], menuKey: string, title: string): App
   };
 }
 
-export function changeLayout(viewType: number): AppThunk {
+export function changeLayout(viewType: LayoutKind): AppThunk {
   return (dispatch, _getState, env) => {
     env.settings.setDefaultView(viewType);
     dispatch(switchView(viewType));

@@ -5,12 +5,16 @@ import { createItemFilter, type ItemFilter } from '../filter/item-filter';
 export const PageKind = { AllArticles: 0, Sources: 1 } as const;
 export type PageKind = (typeof PageKind)[keyof typeof PageKind];
 
+/** The layout of the feed, as stored in "view". */
+export const LayoutKind = { Cards: 0, List: 1, Magazine: 2, Compact: 3 } as const;
+export type LayoutKind = (typeof LayoutKind)[keyof typeof LayoutKind];
+
 /** Options of the list layout. */
 export const ViewConfigFlags = { None: 0, ShowCover: 1, ShowSnippet: 2, FadeRead: 4 } as const;
 export type ViewConfigFlags = number;
 
 export interface PageStatus {
-  viewType: number;
+  viewType: LayoutKind;
   viewConfigs?: number;
   filter: ItemFilter;
   feedId: string;
@@ -25,7 +29,7 @@ export interface PageSettings {
 }
 
 export function initialPageStatus(settings: PageSettings): PageStatus {
-  const viewType = settings.getDefaultView();
+  const viewType = settings.getDefaultView() as LayoutKind;
   const page: PageStatus = {
     viewType,
     filter: createItemFilter(),

@@ -14,7 +14,8 @@ interface InsertChain {
 // One queue per environment, so two stores in one process (tests) never share sids.
 const chains = new WeakMap<AppEnv, InsertChain>();
 
-function chainOf(env: AppEnv): InsertChain {
+/** The serial queue on which every new source gets its sid. */
+function sourceInsertChain(env: AppEnv): InsertChain {
   let chain = chains.get(env);
   if (!chain) {
     chain = { tail: Promise.resolve(), pending: new Set() };
@@ -25,7 +26,7 @@ function chainOf(env: AppEnv): InsertChain {
 
 /** Gives a sid handed out by `registerSource` back when its source will never reach the store. */
 export function releaseSid(env: AppEnv, sid: number): void {
-  chainOf(env).pending.delete(sid);
+  sourceInsertChain(env).pending.delete(sid);
 }
 
 /**
@@ -35,7 +36,7 @@ export function releaseSid(env: AppEnv, sid: number): void {
  */
 export function registerSource(record: SourceRecord): AppThunk<Promise<SourceRecord>> {
   return (_dispatch, getState, env) => {
-    const chain = chainOf(env);
+    const chain = sourceInsertChain(env);
     const job = chain.tail.then(async () => {
       const inStore = getState().sources;
       for (const sid of chain.pending) if (inStore[sid] !== undefined) chain.pending.delete(sid);

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { RequestPhase, type ItemRecord, type SourceRecord } from '../records';
 import { fetchFinished, fetchStarted } from '../fetch/actions';
 import { itemFlagAction, markAllReadAction } from '../items/actions';
-import { sourceAdded, sourceDeleted, sourcesReducer, updateSource, type SourcesState } from './slice';
+import { sourceAdded, sourceDeleted, sourcesSlice, updateSource, type SourcesState } from './slice';
 
 const source = (sid: number, unreadCount: number) => ({ sid, name: `s${sid}`, unreadCount }) as SourceRecord;
 const item = (source: number, hasRead = false) => ({ _id: 1, source, hasRead }) as ItemRecord;
 const counts = (state: SourcesState) => Object.fromEntries(Object.values(state).map((s) => [s.sid, s.unreadCount]));
 
-describe('sourcesReducer', () => {
+describe('sourcesSlice', () => {
   const start: SourcesState = { 0: source(0, 5), 1: source(1, 2) };
 
   it.each([
@@ -18,15 +18,15 @@ describe('sourcesReducer', () => {
     ['marking all read zeroes the listed sources', markAllReadAction([1, 9]), { 0: 5, 1: 0 }],
     ['a marking below a date waits for the recount', markAllReadAction([0], 5, true), { 0: 5, 1: 2 }],
   ])('%s', (_name, action, expected) => {
-    expect(counts(sourcesReducer(start, action))).toEqual(expected);
+    expect(counts(sourcesSlice(start, action))).toEqual(expected);
   });
 
   it('adds, replaces and deletes sources by sid', () => {
-    const added = sourcesReducer(start, sourceAdded(source(2, 3), false));
+    const added = sourcesSlice(start, sourceAdded(source(2, 3), false));
     expect(added[2]?.unreadCount).toBe(3);
-    const renamed = sourcesReducer(added, updateSource({ ...source(2, 1), name: 'x' }));
+    const renamed = sourcesSlice(added, updateSource({ ...source(2, 1), name: 'x' }));
     expect(renamed[2]).toEqual({ ...source(2, 1), name: 'x' });
-    expect(Object.keys(sourcesReducer(renamed, sourceDeleted(source(0, 0))))).toEqual(['1', '2']);
+    expect(Object.keys(sourcesSlice(renamed, sourceDeleted(source(0, 0))))).toEqual(['1', '2']);
   });
 
   it.each([
@@ -37,6 +37,6 @@ describe('sourcesReducer', () => {
     ['an add that failed', { type: 'ADD_SOURCE', status: RequestPhase.Failure, batch: false, err: 'x' }],
     ['deleting an unknown sid', sourceDeleted(source(9, 0))],
   ])('returns the same slice for %s', (_name, action) => {
-    expect(sourcesReducer(start, action)).toBe(start);
+    expect(sourcesSlice(start, action)).toBe(start);
   });
 });

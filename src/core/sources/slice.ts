@@ -38,7 +38,7 @@ function afterFetch(state: SourcesState, action: FetchItemsAction): SourcesState
   return next;
 }
 
-export function sourcesReducer(state: SourcesState = {}, action: AppAction): SourcesState {
+export function sourcesSlice(state: SourcesState = {}, action: AppAction): SourcesState {
   const a = action as SourceAction | FetchItemsAction | ItemAction;
   switch (a.type) {
     case INIT_SOURCES:

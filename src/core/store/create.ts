@@ -6,9 +6,9 @@ import { localizedText } from '../../locales';
 import { setStoredFilterTypeReader } from '../filter/stored-type';
 import { createItemFeed } from '../feeds/item-feed';
 import { feedsReducer } from '../feeds/slice';
-import { sourcesReducer } from '../sources/slice';
-import { itemsReducer } from '../items/slice';
-import { groupsReducer, type GroupEntry } from '../groups/slice';
+import { sourcesSlice } from '../sources/slice';
+import { itemsSlice } from '../items/slice';
+import { groupsSlice, type GroupEntry } from '../groups/slice';
 import { createPageReducer, initialPageStatus } from '../page/slice';
 import { initialServiceState, serviceReducer } from '../service/slice';
 import { createAppReducer, initialAppStatus } from '../app/slice';
@@ -35,18 +35,18 @@ export function initialRootState(env: AppEnv): RootState {
 
 /** Runs every slice's reducer in order; the root stays the same object when no slice changed. */
 export function createRootReducer(env: AppEnv): Reducer<RootState, AppAction> {
-  const pageReducer = createPageReducer(env.settings);
-  const appReducer = createAppReducer({ now: () => env.clock.now(), text: localizedText });
+  const pageSlice = createPageReducer(env.settings);
+  const appSlice = createAppReducer({ now: () => env.clock.now(), text: localizedText });
   return (state, action) => {
     const root = state ?? initialRootState(env);
     const next: RootState = {
-      sources: sourcesReducer(root.sources, action),
-      items: itemsReducer(root.items, action),
+      sources: sourcesSlice(root.sources, action),
+      items: itemsSlice(root.items, action),
       feeds: feedsReducer(root.feeds, action),
-      groups: groupsReducer(root.groups, action),
-      page: pageReducer(root.page, action),
+      groups: groupsSlice(root.groups, action),
+      page: pageSlice(root.page, action),
       service: serviceReducer(root.service, action),
-      app: appReducer(root.app, action),
+      app: appSlice(root.app, action),
     };
     for (const key in next) {
       if (next[key as keyof RootState] !== root[key as keyof RootState]) return next;

@@ -1,6 +1,7 @@
 // The view menu: layout, filter preset, search options and hidden articles.
 import { ContextualMenuItemType, type IContextualMenuItem } from '@fluentui/react';
 import { FilterFlags } from '../../core/filter/flags';
+import { LayoutKind } from '../../core/page/page-status';
 import { localizedText } from '../../locales';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { changeLayout, chooseFilterPreset, flipFilterFlag } from '../commands';
@@ -19,7 +20,7 @@ export function ViewPopupMenu() {
     iconProps,
     onClick,
   });
-  const layout = (key: string, text: string, icon: string, value: number) =>
+  const layout = (key: string, text: string, icon: string, value: LayoutKind) =>
     check(key, text, viewType === value, () => dispatch(changeLayout(value)), { iconName: icon });
   const filter = (key: string, text: string, icon: IContextualMenuItem['iconProps'], value: number) =>
     check(key, text, preset === value, () => dispatch(chooseFilterPreset(value)), icon);
@@ -30,10 +31,10 @@ export function ViewPopupMenu() {
   });
   const items: IContextualMenuItem[] = [
     section('section_1', 'context.view', [
-      layout('cardView', 'context.cardView', 'GridViewMedium', 0),
-      layout('listView', 'context.listView', 'BacklogList', 1),
-      layout('magazineView', 'context.magazineView', 'Articles', 2),
-      layout('compactView', 'context.compactView', 'BulletedList', 3),
+      layout('cardView', 'context.cardView', 'GridViewMedium', LayoutKind.Cards),
+      layout('listView', 'context.listView', 'BacklogList', LayoutKind.List),
+      layout('magazineView', 'context.magazineView', 'Articles', LayoutKind.Magazine),
+      layout('compactView', 'context.compactView', 'BulletedList', LayoutKind.Compact),
     ]),
     section('section_2', 'context.filter', [
       filter('allArticles', 'allArticles', { iconName: 'ClearFilter' }, FilterFlags.Default),

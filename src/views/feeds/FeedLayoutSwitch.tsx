@@ -4,6 +4,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { createSelector } from 'reselect';
 import type { ItemFeed } from '../../core/feeds/item-feed';
 import type { ItemRecord } from '../../core/records';
+import { LayoutKind } from '../../core/page/page-status';
 import type { RootState } from '../../core/store/types';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { handleItemKey, loadMore, markItemRead, openItemMenu, showItem } from '../commands';
@@ -19,7 +20,7 @@ function feedItemsSelector(feedId: string) {
   );
 }
 
-export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewType: number }) {
+export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewType: LayoutKind }) {
   const dispatch = useAppDispatch();
   const selectItems = useMemo(() => feedItemsSelector(feedId), [feedId]);
   const feed = useAppSelector((s) => s.feeds[feedId]);
@@ -40,7 +41,7 @@ export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewTyp
   );
   if (!feed) return null;
   const props = { feed, viewType, viewConfigs, items, currentItem, sourceMap, filter, ...callbacks };
-  if (viewType === 0) return <CardGridFeed {...props} />;
-  if (viewType >= 1 && viewType <= 3) return <VerticalFeed {...props} />;
+  if (viewType === LayoutKind.Cards) return <CardGridFeed {...props} />;
+  if (viewType >= LayoutKind.List && viewType <= LayoutKind.Compact) return <VerticalFeed {...props} />;
   return null;
 }

@@ -1,6 +1,7 @@
 // One column of list, magazine or compact rows over a virtualised list.
 import { FocusZoneDirection, List } from '@fluentui/react';
 import type { ItemRecord } from '../../core/records';
+import { LayoutKind } from '../../core/page/page-status';
 import { CompactItemView } from '../items/CompactItemView';
 import { ListItemView } from '../items/ListItemView';
 import { MagazineItemView } from '../items/MagazineItemView';
@@ -8,11 +9,15 @@ import type { ItemViewProps } from '../items/item-view-props';
 import { FeedFrame } from './FeedFrame';
 import type { FeedProps } from './feed-props';
 
-const containerClass: Record<number, string> = { 1: 'list-feed', 2: 'magazine-feed', 3: 'compact-feed' };
+const containerClass: Record<number, string> = {
+  [LayoutKind.List]: 'list-feed',
+  [LayoutKind.Magazine]: 'magazine-feed',
+  [LayoutKind.Compact]: 'compact-feed',
+};
 
 function rowView(viewType: number): (props: ItemViewProps) => JSX.Element {
-  if (viewType === 2) return MagazineItemView;
-  if (viewType === 3) return CompactItemView;
+  if (viewType === LayoutKind.Magazine) return MagazineItemView;
+  if (viewType === LayoutKind.Compact) return CompactItemView;
   return ListItemView;
 }
 
@@ -30,7 +35,7 @@ export function VerticalFeed(props: FeedProps) {
         source={source}
         filter={props.filter}
         viewConfigs={props.viewConfigs}
-        selected={props.viewType === 1 && item._id === props.currentItem}
+        selected={props.viewType === LayoutKind.List && item._id === props.currentItem}
         shortcuts={props.shortcuts}
         markRead={props.markRead}
         contextMenu={props.contextMenu}

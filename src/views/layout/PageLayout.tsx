@@ -1,11 +1,10 @@
 // The content area: search field, the feed in its layout and the open article.
+import { LayoutKind } from '../../core/page/page-status';
 import { useAppSelector } from '../hooks/store';
 import { FeedLayoutSwitch } from '../feeds/FeedLayoutSwitch';
 import { ConnectedFilterSearchBox } from '../search/ConnectedFilterSearchBox';
 import { ConnectedArticlePane } from '../root/external-views';
 import { ArticleOverlay } from './ArticleOverlay';
-
-const listLayout = 1;
 
 export function PageLayout() {
   const viewType = useAppSelector((s) => s.page.viewType);
@@ -16,7 +15,7 @@ export function PageLayout() {
   const menuOn = useAppSelector((s) => s.app.menu);
   const menuClass = menuOn ? ' menu-on' : '';
 
-  if (viewType === listLayout) {
+  if (viewType === LayoutKind.List) {
     if (settingsShown) return null;
     return (
       <div className={`list-main${menuClass}`}>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
 import { ToggleButton, Tree, mergeClasses, type TreeOpenChangeData } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
+import { LayoutKind } from '../../core/page/page-status';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { useAppEnv } from '../hooks/use-app-env';
 import { useWideWindow } from '../hooks/use-wide-window';
@@ -31,7 +32,7 @@ export function MenuPanel() {
   const sources = useAppSelector((s) => s.sources);
   const groups = useAppSelector((s) => s.groups);
   const searchOn = useAppSelector((s) => s.page.searchOn);
-  const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== 1);
+  const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== LayoutKind.List);
   const dispatch = useAppDispatch();
   const { settings, utils } = useAppEnv();
   const styles = menuPanelStyles();

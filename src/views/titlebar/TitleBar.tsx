@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
 import { ProgressBar, mergeClasses } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
+import { LayoutKind } from '../../core/page/page-status';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { useAppEnv } from '../hooks/use-app-env';
 import { useWideWindow } from '../hooks/use-wide-window';
@@ -20,7 +21,7 @@ const viewAnchor = '#view-toggle';
 
 export function TitleBar() {
   const app = useAppSelector((s) => s.app);
-  const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== 1);
+  const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== LayoutKind.List);
   const dispatch = useAppDispatch();
   const { utils } = useAppEnv();
   const styles = titleBarStyles();
