@@ -303,9 +303,12 @@ export class MainWindowController {
 
   setThemeSource(theme: ThemeChoice): void {
     this.themeSource = theme;
-    if (theme !== 'system') this.drawnDark = theme === 'dark';
-    else this.drawnDark = this.systemDark;
+    const dark = theme === 'system' ? this.systemDark : theme === 'dark';
+    // The page's own report then matches what is drawn and sends nothing, so tell it here.
+    const changed = dark !== this.drawnDark;
+    this.drawnDark = dark;
     void this.mainWindow?.setTheme(theme).catch(() => {});
+    if (changed) this.notify('theme-updated', dark);
   }
 
   darkColors(): boolean {
