@@ -12,7 +12,9 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
     const bg = dark ? '#2d2c2b' : '#ffffff';
     const fg = dark ? '#f3f2f1' : '#201f1e';
     const border = dark ? '#484644' : '#c8c6c4';
-    const icons: Record<string, string> = { error: '\u26d4', warning: '\u26a0\ufe0f', info: '\u2139\ufe0f', question: '?' };
+    // Plain letters in a coloured badge: emoji glyphs are missing on machines without an emoji font.
+    const icons: Record<string, string> = { error: '!', warning: '!', info: 'i', question: '?' };
+    const badge: Record<string, string> = { error: '#c50f1f', warning: '#bc4b09', info: '#0078d4', question: '#0078d4' };
     root.innerHTML = `
       <style>
         .backdrop { position: fixed; inset: 0; background: rgba(0,0,0,.4); display: flex; align-items: center;
@@ -20,7 +22,8 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
         .box { background: ${bg}; color: ${fg}; border: 1px solid ${border}; border-radius: 8px; padding: 20px 24px;
           min-width: 360px; max-width: 560px; box-shadow: 0 8px 32px rgba(0,0,0,.35); }
         .head { display: flex; gap: 12px; align-items: baseline; }
-        .icon { font-size: 20px; }
+        .icon { flex: none; width: 22px; height: 22px; border-radius: 50%; color: #fff; font-weight: 700;
+          display: inline-flex; align-items: center; justify-content: center; font-size: 14px; align-self: center; }
         h2 { font-size: 16px; font-weight: 600; margin: 0 0 8px; word-break: break-word; }
         .detail { white-space: pre-wrap; word-break: break-word; margin: 0 0 12px; max-height: 40vh; overflow: auto; }
         .filters { opacity: .75; font-size: 12px; margin: 4px 0 0; }
@@ -39,6 +42,7 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
     if (icons[spec.type]) {
       const icon = document.createElement('span');
       icon.className = 'icon';
+      icon.style.background = badge[spec.type] ?? '#0078d4';
       icon.textContent = icons[spec.type] ?? '';
       head.append(icon);
     }
