@@ -7,6 +7,9 @@ import { AboutInfoTab } from './AboutInfoTab';
 import { BusyLayer } from './BusyLayer';
 import { SourceManagerBinding } from './sources/SourceManagerBinding';
 import { GroupEditorBinding } from './groups/GroupEditorBinding';
+import { RuleEditorBinding } from './rules/RuleEditorBinding';
+import { SyncServiceBinding } from './service/SyncServiceBinding';
+import { PreferencesBinding } from './preferences/PreferencesBinding';
 
 export interface SettingsScreenProps {
   busy: boolean;
@@ -14,15 +17,12 @@ export interface SettingsScreenProps {
   onExit: () => void;
 }
 
-/** Tabs of later work show an empty page until they are built. */
-const emptyTab = () => <div />;
-
 const tabs = [
   { key: 'sources', text: 'settings.sources', icon: 'Source', Content: SourceManagerBinding },
   { key: 'grouping', text: 'settings.grouping', icon: 'GroupList', Content: GroupEditorBinding },
-  { key: 'rules', text: 'settings.rules', icon: 'FilterSettings', Content: emptyTab },
-  { key: 'service', text: 'settings.service', icon: 'CloudImportExport', Content: emptyTab },
-  { key: 'app', text: 'settings.app', icon: 'Settings', Content: emptyTab },
+  { key: 'rules', text: 'settings.rules', icon: 'FilterSettings', Content: RuleEditorBinding },
+  { key: 'service', text: 'settings.service', icon: 'CloudImportExport', Content: SyncServiceBinding },
+  { key: 'app', text: 'settings.app', icon: 'Settings', Content: PreferencesBinding },
   { key: 'about', text: 'settings.about', icon: 'Info', Content: AboutInfoTab },
 ] as const;
 

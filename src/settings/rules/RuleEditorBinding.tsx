@@ -1,0 +1,4 @@
+// Filled in with its tab.
+export function RuleEditorBinding() {
+  return <div />;
+}
