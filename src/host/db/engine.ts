@@ -21,14 +21,15 @@ import {
   compileInsert,
   compileSelect,
   compileUpdate,
+  contentInsert,
   decodeRow,
   encodeRow,
-  type CompiledSql,
+  type CompiledPlan,
 } from './compile';
 import { LegacyStore } from './legacy-store';
 import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
 import { regexpFunction } from './regexp';
-import { itemsSteps, primaryKeys } from './schema';
+import { contentColumn, itemsSessionSetup, itemsSteps, primaryKeys } from './schema';
 
 export const sourcesFileName = 'sourcesDB.sqlite';
 export const itemsFileName = 'itemsDB.sqlite';
@@ -106,6 +107,20 @@ function prepared(db: Database, sql: string): Statement {
   return cache.get(sql);
 }
 
+/** Runs a plan's statements together, all or none; gives the changes of its counted one. */
+function runPlan(db: Database, plan: CompiledPlan): number {
+  const [only] = plan.statements;
+  if (plan.statements.length === 1 && only) return prepared(db, only.sql).run(...only.params).changes;
+  return db.transaction(() => {
+    let changes = 0;
+    plan.statements.forEach(({ sql, params }, index) => {
+      const result = prepared(db, sql).run(...params);
+      if (index === plan.counted) changes = result.changes;
+    });
+    return changes;
+  })();
+}
+
 export class DbEngine implements DbBridge {
   private handles: Handles | null = null;
   private readonly legacy: LegacyStore | null;
@@ -126,6 +141,7 @@ export class DbEngine implements DbBridge {
       const items = openFile(file(itemsFileName));
       try {
         runSchemaSteps(items, itemsSteps);
+        items.exec(itemsSessionSetup);
       } catch (error) {
         items.close();
         throw error;
@@ -193,18 +209,23 @@ export class DbEngine implements DbBridge {
     const withoutKey = compileInsert(table, mode, false);
     const insertWithKey = prepared(db, withKey.sql);
     const insertWithoutKey = prepared(db, withoutKey.sql);
+    const insertContent = table === 'items' ? prepared(db, contentInsert) : null;
     return this.run(() =>
       db.transaction(() =>
         rows.map((row) => {
           const hasKey = row[key] !== undefined && row[key] !== null;
+          const content = insertContent ? encodeRow(table, [contentColumn], row) : [];
           const result = hasKey
             ? insertWithKey.run(...encodeRow(table, withKey.names, row))
             : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
+          const id = hasKey ? row[key] : Number(result.lastInsertRowid);
+          // `_id` is the rowid, so the last rowid is this item's id, given or generated.
+          insertContent?.run(result.lastInsertRowid, ...content);
           const stored: DbRow = {};
           for (const name of Object.keys(columns)) {
             if (row[name] !== undefined && row[name] !== null) stored[name] = row[name];
           }
-          stored[key] = hasKey ? row[key] : Number(result.lastInsertRowid);
+          stored[key] = id;
           return stored;
         }),
       )(),
@@ -213,25 +234,25 @@ export class DbEngine implements DbBridge {
 
   async update(statement: UpdateStatement): Promise<number> {
     const db = this.dbOf(statement.table);
-    const compiled = compileUpdate(statement);
-    return this.run(() => prepared(db, compiled.sql).run(...compiled.params).changes);
+    const plan = compileUpdate(statement);
+    return this.run(() => runPlan(db, plan));
   }
 
   async delete(statement: DeleteStatement): Promise<number> {
     const db = this.dbOf(statement.table);
-    const compiled = compileDelete(statement);
-    return this.run(() => prepared(db, compiled.sql).run(...compiled.params).changes);
+    const plan = compileDelete(statement);
+    return this.run(() => runPlan(db, plan));
   }
 
   async transaction(updates: UpdateStatement[]): Promise<void> {
     // Compile everything first, so a bad statement changes nothing.
-    const planned: Array<{ db: Database; compiled: CompiledSql }> = updates.map((u) => ({
+    const planned: Array<{ db: Database; plan: CompiledPlan }> = updates.map((u) => ({
       db: this.dbOf(u.table),
-      compiled: compileUpdate(u),
+      plan: compileUpdate(u),
     }));
     const dbs = [...new Set(planned.map((p) => p.db))];
     const runAll = () => {
-      for (const { db, compiled } of planned) prepared(db, compiled.sql).run(...compiled.params);
+      for (const { db, plan } of planned) runPlan(db, plan);
     };
     // Nested transactions cover updates that touch both files.
     const wrapped = dbs.reduce<() => void>((inner, db) => db.transaction(inner), runAll);

@@ -51,6 +51,10 @@ export const tableColumns: Readonly<Record<DbTable, TableColumns>> = {
   items: itemsColumns,
 };
 
+/** The column of "items" kept in a table of its own, keyed by `_id`. */
+export const contentColumn = 'content';
+export const contentTable = 'item_contents';
+
 /** The generated key of each table; a row inserted without it gets one. */
 export const primaryKeys: Readonly<Record<DbTable, string>> = { sources: 'sid', items: '_id' };
 
@@ -86,7 +90,6 @@ export const itemsSteps: readonly SchemaStep[] = [
       date INTEGER NOT NULL,
       fetchedDate INTEGER NOT NULL,
       thumb TEXT,
-      content TEXT NOT NULL,
       snippet TEXT NOT NULL,
       creator TEXT,
       hasRead INTEGER NOT NULL,
@@ -95,15 +98,25 @@ export const itemsSteps: readonly SchemaStep[] = [
       notify INTEGER NOT NULL,
       serviceRef TEXT
     )`,
+    // An article's HTML is kilobytes; kept apart, flag updates rewrite only the small row.
+    `CREATE TABLE ${contentTable} (
+      _id INTEGER PRIMARY KEY,
+      content TEXT NOT NULL
+    )`,
     'CREATE INDEX idxDate ON items (date DESC)',
     'CREATE INDEX idxService ON items (serviceRef)',
     // A source's page and the duplicate test look items up by source and date.
     'CREATE INDEX idxSourceDate ON items (source, date DESC)',
-    // Unread pages and the grouped unread count.
-    'CREATE INDEX idxReadDate ON items (hasRead, date DESC)',
-    'CREATE INDEX idxReadSource ON items (hasRead, source)',
+    // Unread pages and the grouped unread count. Holding unread rows only, marking read
+    // removes an entry instead of moving it, and the indexes stay small.
+    'CREATE INDEX idxReadDate ON items (date DESC) WHERE hasRead = 0',
+    'CREATE INDEX idxReadSource ON items (source) WHERE hasRead = 0',
   ],
 ];
+
+/** Per-connection scratch list of the items a statement over both tables works on. */
+export const pickedTable = 'temp.picked_items';
+export const itemsSessionSetup = `CREATE TEMP TABLE IF NOT EXISTS picked_items (_id INTEGER PRIMARY KEY)`;
 
 export const sourcesVersion = sourcesSteps.length;
 export const itemsVersion = itemsSteps.length;
