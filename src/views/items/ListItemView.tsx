@@ -2,7 +2,7 @@
 import { ReadingDirection } from '../../core/records';
 import { ViewConfigFlags } from '../../core/page/page-status';
 import { SearchMatchText } from '../search/SearchMatchText';
-import { webImageUrl } from '../web-image-url';
+import { useThumb } from './use-thumb';
 import { ItemInfoLine } from './ItemInfoLine';
 import type { ItemViewProps } from './item-view-props';
 import { classNames, useItemRootProps } from './use-item-handlers';
@@ -10,7 +10,7 @@ import { classNames, useItemRootProps } from './use-item-handlers';
 export function ListItemView(props: ItemViewProps) {
   const { item, source, filter } = props;
   const configs = props.viewConfigs ?? 0;
-  const thumb = webImageUrl(item.thumb);
+  const [thumb, onThumbError] = useThumb(item.thumb);
   const rootProps = useItemRootProps(props);
   const className = classNames(
     'card',
@@ -22,7 +22,7 @@ export function ListItemView(props: ItemViewProps) {
   );
   return (
     <div className={className} {...rootProps}>
-      {thumb && configs & ViewConfigFlags.ShowCover ? <img className="head" src={thumb} alt="" /> : null}
+      {thumb && configs & ViewConfigFlags.ShowCover ? <img className="head" src={thumb} alt="" onError={onThumbError} /> : null}
       <div className="data">
         <ItemInfoLine source={source} item={item} />
         <h3 className="title">

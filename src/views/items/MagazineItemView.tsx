@@ -1,14 +1,14 @@
 // A row of the magazine layout.
 import { ReadingDirection } from '../../core/records';
 import { SearchMatchText } from '../search/SearchMatchText';
-import { webImageUrl } from '../web-image-url';
+import { useThumb } from './use-thumb';
 import { ItemInfoLine } from './ItemInfoLine';
 import type { ItemViewProps } from './item-view-props';
 import { classNames, useItemRootProps } from './use-item-handlers';
 
 export function MagazineItemView(props: ItemViewProps) {
   const { item, source, filter } = props;
-  const thumb = webImageUrl(item.thumb);
+  const [thumb, onThumbError] = useThumb(item.thumb);
   const rootProps = useItemRootProps(props);
   const className = classNames(
     'card',
@@ -19,7 +19,7 @@ export function MagazineItemView(props: ItemViewProps) {
   );
   return (
     <div className={className} {...rootProps}>
-      {thumb && <img className="head" src={thumb} alt="" />}
+      {thumb && <img className="head" src={thumb} alt="" onError={onThumbError} />}
       <div className="data">
         <div>
           <h3 className="title">
