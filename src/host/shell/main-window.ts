@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, 
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
 import { drawDialog } from './dialogs/draw-dialog';
-import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-spec';
+import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { mainPageScript, viewScript, firstPressOrScroll } from './page-scripts';
 import {
   mainBindingName,

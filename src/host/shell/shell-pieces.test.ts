@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { messageBoxDialog } from './dialogs/dialog-spec';
+import { messageBoxDialog } from './dialogs/dialog-types';
 import { isWebAddress } from './external-opener';
 import { findBrowser } from './find-browser';
 import { sortFontNames } from './fonts';

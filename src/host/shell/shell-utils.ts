@@ -11,7 +11,7 @@ import {
   openDialog,
   saveDialog,
   type DrawnDialog,
-} from './dialogs/dialog-spec';
+} from './dialogs/dialog-types';
 import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
 

@@ -1,6 +1,6 @@
 // Draws one dialog over the main page and resolves with the user's answer. Serialised into the
 // page: it must not use anything from its module.
-import type { DialogAnswer, DrawnDialog } from './dialog-spec';
+import type { DialogAnswer, DrawnDialog } from './dialog-types';
 
 export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
   return new Promise((resolve) => {
