@@ -357,11 +357,11 @@ export class MainWindow {
   }
 
   /** Draws a dialog over the main page; a page that goes away counts as cancelling it. */
-  async showDialog(spec: DrawnDialog): Promise<DialogAnswer> {
+  async showDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
     try {
-      return await this.page.evaluate(drawDialog, spec);
+      return await this.page.evaluate(drawDialog, dialog);
     } catch {
-      return { button: spec.cancelId };
+      return { button: dialog.cancelId };
     }
   }
 

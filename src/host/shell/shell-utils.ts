@@ -31,10 +31,10 @@ export class ShellUtils implements UtilsHandlers {
     private readonly options: ShellUtilsOptions,
   ) {}
 
-  private async ask(spec: DrawnDialog): Promise<{ button: number; path?: string; text?: string } | null> {
+  private async ask(dialog: DrawnDialog): Promise<{ button: number; path?: string; text?: string } | null> {
     const window = this.windows.hasWindow() ? this.windows.mainWindow : null;
     if (!window) return null;
-    return window.showDialog(spec);
+    return window.showDialog(dialog);
   }
 
   getVersion(): string {

@@ -2,10 +2,10 @@
 // page: it must not use anything from its module.
 import type { DialogAnswer, DrawnDialog } from './dialog-types';
 
-export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
+export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
   return new Promise((resolve) => {
     const host = document.createElement('quillfeed-dialog');
-    host.setAttribute('data-quillfeed-dialog', spec.type);
+    host.setAttribute('data-quillfeed-dialog', dialog.type);
     host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:block';
     const root = host.attachShadow({ mode: 'open' });
     const dark = matchMedia('(prefers-color-scheme: dark)').matches;
@@ -39,39 +39,39 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
     const box = root.querySelector('.box') as HTMLElement;
     const head = document.createElement('div');
     head.className = 'head';
-    if (icons[spec.type]) {
+    if (icons[dialog.type]) {
       const icon = document.createElement('span');
       icon.className = 'icon';
-      icon.style.background = badge[spec.type] ?? '#0078d4';
-      icon.textContent = icons[spec.type] ?? '';
+      icon.style.background = badge[dialog.type] ?? '#0078d4';
+      icon.textContent = icons[dialog.type] ?? '';
       head.append(icon);
     }
     const title = document.createElement('h2');
-    title.textContent = spec.message;
+    title.textContent = dialog.message;
     head.append(title);
     box.append(head);
-    box.setAttribute('aria-label', spec.title);
-    if (spec.detail) {
+    box.setAttribute('aria-label', dialog.title);
+    if (dialog.detail) {
       const detail = document.createElement('p');
       detail.className = 'detail';
-      detail.textContent = spec.detail;
+      detail.textContent = dialog.detail;
       box.append(detail);
     }
     let field: HTMLInputElement | null = null;
     let picked: string | undefined;
-    if (spec.path !== undefined) {
+    if (dialog.path !== undefined) {
       field = document.createElement('input');
       field.type = 'text';
-      field.value = spec.path;
+      field.value = dialog.path;
       field.setAttribute('aria-label', 'File path');
       field.setAttribute('data-quillfeed-path', '');
       const row = document.createElement('div');
       row.className = 'row';
       row.append(field);
-      if (spec.browse) {
+      if (dialog.browse) {
         const chooser = document.createElement('input');
         chooser.type = 'file';
-        chooser.accept = spec.browse.map((e) => `.${e}`).join(',');
+        chooser.accept = dialog.browse.map((e) => `.${e}`).join(',');
         chooser.style.display = 'none';
         const browse = document.createElement('button');
         browse.textContent = 'Browse\u2026';
@@ -81,16 +81,16 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
           if (!file) return;
           file.text().then((text) => {
             picked = text;
-            finish(spec.defaultId);
-          }, () => finish(spec.defaultId));
+            finish(dialog.defaultId);
+          }, () => finish(dialog.defaultId));
         });
         row.append(browse, chooser);
       }
       box.append(row);
-      if (spec.filtersText) {
+      if (dialog.filtersText) {
         const filters = document.createElement('p');
         filters.className = 'filters';
-        filters.textContent = spec.filtersText;
+        filters.textContent = dialog.filtersText;
         box.append(filters);
       }
     }
@@ -104,11 +104,11 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
       if (picked !== undefined) answer.text = picked;
       resolve(answer);
     };
-    spec.buttons.forEach((label, index) => {
+    dialog.buttons.forEach((label, index) => {
       const button = document.createElement('button');
       button.textContent = label;
       button.setAttribute('data-button-index', String(index));
-      if (index === spec.defaultId) button.className = 'default';
+      if (index === dialog.defaultId) button.className = 'default';
       button.addEventListener('click', () => finish(index));
       buttons.append(button);
     });
@@ -117,15 +117,15 @@ export function drawDialog(spec: DrawnDialog): Promise<DialogAnswer> {
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
-        finish(spec.cancelId);
+        finish(dialog.cancelId);
       } else if (event.key === 'Enter' && (event.target === field || event.composedPath()[0] === field)) {
         event.preventDefault();
-        finish(spec.defaultId);
+        finish(dialog.defaultId);
       }
     };
     document.addEventListener('keydown', onKey, true);
     document.documentElement.append(host);
-    const focusTarget = field ?? (buttons.children[spec.defaultId] as HTMLElement | undefined);
+    const focusTarget = field ?? (buttons.children[dialog.defaultId] as HTMLElement | undefined);
     focusTarget?.focus();
   });
 }
