@@ -78,11 +78,24 @@ describe('state at 500 sources and 200,000 articles', () => {
     let next = 0;
     await timed('one "MARK_READ" through every slice', 200, () => {}, () => {
       const item = unread[next++ % unread.length]!;
-      store.dispatch(itemFlagAction('MARK_READ', store.getState().items[item._id]!));
+      store.dispatch(itemFlagAction('MARK_READ', store.getState().items.get(item._id)!));
     });
     await timed('one "MARK_READ" command (table write started, not awaited)', 200, () => {}, () => {
       const item = unread[next++ % unread.length]!;
-      store.dispatch(markItemRead(store.getState().items[item._id]!));
+      store.dispatch(markItemRead(store.getState().items.get(item._id)!));
+    });
+  }, once);
+
+  bench('one "MARK_READ" with 20,000 scattered articles in the store (aim 2 ms)', async () => {
+    const { b, store } = await loadedStore();
+    // Every tenth id: a store filled by searches, sources and fetches over months.
+    const rows = (await b.env.db.select({ table: 'items', where: { op: 'lte', column: '_id', value: 200_000 } as never })) as unknown as ItemRecord[];
+    const scattered = rows.filter((r) => r._id % 10 === 3);
+    store.dispatch({ type: 'INIT_FEED', status: RequestPhase.Success, feed: store.getState().feeds.ALL, items: scattered });
+    let next = 0;
+    await timed('one "MARK_READ" through every slice, scattered ids', 200, () => {}, () => {
+      const item = scattered[next++ % scattered.length]!;
+      store.dispatch(itemFlagAction('MARK_READ', store.getState().items.get(item._id)!));
     });
   }, once);
 });

@@ -35,7 +35,7 @@ describe('appReducer', () => {
     }
     expect(progress).toEqual([0, 1, 2, 3, 4]);
     state = reducer(state, fetchFailed(failed, new TypeError('boom')));
-    state = reducer(state, fetchFinished([{} as ItemRecord, {} as ItemRecord], {}));
+    state = reducer(state, fetchFinished([{} as ItemRecord, {} as ItemRecord], new Map()));
     expect(state).toMatchObject({ fetchingItems: false, fetchingTotal: 0, fetchingProgress: 4 });
     expect(state.logMenu.notify).toBe(true);
     expect(state.logMenu.logs.map(({ type, title, details }) => [type, title, details])).toEqual([
@@ -46,7 +46,7 @@ describe('appReducer', () => {
   });
 
   it('writes no success entry for a fetch without articles', () => {
-    expect(run([fetchStarted(0), fetchFinished([], {})]).logMenu.logs).toEqual([]);
+    expect(run([fetchStarted(0), fetchFinished([], new Map())]).logMenu.logs).toEqual([]);
   });
 
   it.each([

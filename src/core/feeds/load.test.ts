@@ -44,7 +44,7 @@ describe('loading feeds', () => {
     await store.dispatch(loadMore(all()));
     await store.dispatch(loadMore(all()));
     expect(all()).toMatchObject({ allLoaded: true, loading: false });
-    const titles = all().iids.map((id) => store.getState().items[id]?.title);
+    const titles = all().iids.map((id) => store.getState().items.get(id)?.title);
     expect(titles).toEqual(Array.from({ length: 120 }, (_, i) => `item ${119 - i}`));
     await expect(store.dispatch(loadMore(all()))).rejects.toBeUndefined();
   });
@@ -66,7 +66,7 @@ describe('loading feeds', () => {
     const firstPage = all().iids;
     const readNow = firstPage.slice(0, 10);
     await test.env.db.update({ table: 'items', set: { hasRead: true }, where: { op: 'in', column: '_id', values: readNow } });
-    for (const id of readNow) store.dispatch({ type: 'MARK_READ', item: store.getState().items[id] } as never);
+    for (const id of readNow) store.dispatch({ type: 'MARK_READ', item: store.getState().items.get(id) } as never);
     await store.dispatch(loadMore(all()));
     // 90 unread remain; the 40 still listed as unread are skipped, so the next 50 follow them.
     expect(all().iids).toHaveLength(100);

@@ -55,7 +55,7 @@ export function loadMore(feed: ItemFeed): AppThunk<Promise<void>> {
     // database's answer any more, so they must not be skipped over.
     const { items } = getState();
     const skip = feed.iids.filter((id) => {
-      const item = items[id];
+      const item = items.get(id);
       return item !== undefined && testItem(feed.filter, item);
     }).length;
     try {

@@ -73,7 +73,7 @@ describe('feeds slice', () => {
   });
 
   it('merges fetched items into loaded feeds: newer first, equal dates after the listed ones', () => {
-    const itemState = { 1: item(1, 1, 300), 2: item(2, 2, 100) };
+    const itemState = new Map([[1, item(1, 1, 300)], [2, item(2, 2, 100)]]);
     const feeds = { ALL: loaded('ALL', [1, 2], [1, 2]), SOURCE: createItemFeed('SOURCE', [1], unread) };
     const fetched = [item(5, 1, 400), item(4, 2, 100), item(3, 2, 200, { hasRead: true }), item(6, 9, 500)];
     const next = feedsReducer(feeds, { type: 'FETCH_ITEMS', status: RequestPhase.Success, items: fetched, itemState } as never);

@@ -20,7 +20,7 @@ type Loose = AppAction & {
   sources?: Record<number, SourceRecord>;
   filter?: ItemFilter;
   items?: ItemRecord[];
-  itemState?: Record<number, ItemRecord>;
+  itemState?: ReadonlyMap<number, ItemRecord>;
   item?: ItemRecord;
   pageType?: number;
   sids?: number[];
@@ -99,8 +99,8 @@ function mergeFetched(feed: ItemFeed, action: Loose): ItemFeed {
     (item) => feed.sids.includes(item.source) && testItem(feed.filter, item),
   );
   if (fresh.length === 0) return feed;
-  const before = action.itemState ?? {};
-  const listed = feed.iids.map((id) => before[id]).filter((item): item is ItemRecord => item !== undefined);
+  const before = action.itemState;
+  const listed = feed.iids.map((id) => before?.get(id)).filter((item): item is ItemRecord => item !== undefined);
   const merged = mergeByOrder(listed, fresh, (a, b) => b.date.getTime() - a.date.getTime());
   return { ...feed, iids: merged.map((item) => item._id) };
 }

@@ -1,13 +1,12 @@
 // The four phases of "FETCH_ITEMS": a fetch starting, one source done, the end, one failure.
 import { RequestPhase, type ItemRecord, type SourceRecord } from '../records';
-import type { ItemsState } from '../items/slice';
 
 export const FETCH_ITEMS = 'FETCH_ITEMS';
 
 export type FetchItemsAction =
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Request; fetchCount: number }
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Intermediate }
-  | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Success; items: ItemRecord[]; itemState: ItemsState }
+  | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Success; items: ItemRecord[]; itemState: ReadonlyMap<number, ItemRecord> }
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Failure; errSource: SourceRecord; err: unknown };
 
 export function fetchStarted(count = 0): FetchItemsAction {
@@ -19,7 +18,7 @@ export function fetchProgressed(): FetchItemsAction {
 }
 
 /** `items` newest first; `itemState` the items slice as it was before this action. */
-export function fetchFinished(items: ItemRecord[], itemState: ItemsState): FetchItemsAction {
+export function fetchFinished(items: ItemRecord[], itemState: ReadonlyMap<number, ItemRecord>): FetchItemsAction {
   return { type: FETCH_ITEMS, status: RequestPhase.Success, items, itemState };
 }
 

@@ -144,7 +144,7 @@ describe('refreshSources', () => {
     const t = await setUp({ '/a': rss('A', [article('one', 1), article('two', 2)]) });
     await t.store.dispatch(commitFilter({ type: 2 | 16, search: '' }));
     const [newest] = t.store.getState().feeds.ALL!.iids;
-    t.store.dispatch(markItemRead(t.store.getState().items[newest!]!));
+    t.store.dispatch(markItemRead(t.store.getState().items.get(newest!)!));
     await t.store.dispatch(refreshSources(true));
     expect(t.store.getState().feeds.ALL!.iids).toContain(newest);
     await t.store.dispatch(refreshSources(false));
@@ -185,7 +185,7 @@ describe('background notifications', () => {
     const { page, items } = t.store.getState();
     const opened = page.itemId !== null ? 'opened' : t.host.utilsHost.openedUrls.length ? 'browser' : 'nothing';
     expect(opened).toBe(outcome);
-    if (outcome === 'opened') expect(items[page.itemId!]?.hasRead).toBe(true);
+    if (outcome === 'opened') expect(items.get(page.itemId!)?.hasRead).toBe(true);
   });
 });
 
@@ -196,6 +196,6 @@ describe('loading after a fetch', () => {
     serve('/a', rss('A', [article('one', 1), article('two', 2)]));
     await t.store.dispatch(refreshSources());
     const { feeds, items } = t.store.getState();
-    expect(feeds.ALL!.iids.map((id) => items[id]?.title)).toEqual(['two', 'one']);
+    expect(feeds.ALL!.iids.map((id) => items.get(id)?.title)).toEqual(['two', 'one']);
   });
 });

@@ -97,7 +97,7 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
       if (feed) {
         const failing = new Set<number>();
         for (const id of feed.iids) {
-          const item = after.items[id];
+          const item = after.items.get(id);
           if (item && !testItem(feed.filter, item)) failing.add(id);
         }
         dispatch(dismissItems(feed._id, failing));

@@ -28,8 +28,8 @@ async function loaded(): Promise<StateTest> {
   return test;
 }
 
-const itemsOf = (t: StateTest) => Object.values(t.store.getState().items).sort((a, b) => a._id - b._id);
-const stored = (t: StateTest, id: number) => t.store.getState().items[id] as ItemRecord;
+const itemsOf = (t: StateTest) => [...t.store.getState().items.values()].sort((a, b) => a._id - b._id);
+const stored = (t: StateTest, id: number) => t.store.getState().items.get(id) as ItemRecord;
 const tableFlags = async (t: StateTest, id: number) => {
   const [row] = await t.env.db.select({ table: 'items', where: { op: 'eq', column: '_id', value: id } });
   return { hasRead: row?.hasRead, starred: row?.starred, hidden: row?.hidden };

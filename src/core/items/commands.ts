@@ -41,7 +41,7 @@ function unawaited(result: Promise<unknown>): void {
 
 function setRead(article: ItemRecord, read: boolean): AppThunk {
   return (dispatch, getState, env) => {
-    const stored = getState().items[article._id];
+    const stored = getState().items.get(article._id);
     if (!stored || stored.hasRead === read) return;
     writeFlag(env, stored._id, 'hasRead', read);
     dispatch(itemFlagAction(read ? MARK_READ : MARK_UNREAD, stored));
@@ -62,7 +62,7 @@ export const markItemUnread = (article: ItemRecord): AppThunk => setRead(article
  */
 export function toggleStarred(article: ItemRecord): AppThunk {
   return (dispatch, getState, env) => {
-    const item = getState().items[article._id] ?? article;
+    const item = getState().items.get(article._id) ?? article;
     writeFlag(env, item._id, 'starred', !item.starred);
     dispatch(itemFlagAction(TOGGLE_STARRED, item));
     if (item.serviceRef !== undefined && item.serviceRef !== null) {
@@ -75,7 +75,7 @@ export function toggleStarred(article: ItemRecord): AppThunk {
 
 export function toggleItemHidden(article: ItemRecord): AppThunk {
   return (dispatch, getState, env) => {
-    const item = getState().items[article._id] ?? article;
+    const item = getState().items.get(article._id) ?? article;
     writeFlag(env, item._id, 'hidden', !item.hidden);
     dispatch(itemFlagAction(TOGGLE_HIDDEN, item));
   };

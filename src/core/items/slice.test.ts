@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestPhase, type ItemRecord } from '../records';
 import { fetchFinished } from '../fetch/actions';
-import { itemFlagAction, itemsSlice, markAllReadAction, syncLocalItems, type ItemsState } from './slice';
+import { ItemTable, itemFlagAction, itemsSlice, markAllReadAction, syncLocalItems, type ItemsState } from './slice';
 
 const day = 86400000;
 function item(_id: number, source: number, extra: Partial<ItemRecord> = {}): ItemRecord {
@@ -10,9 +10,11 @@ function item(_id: number, source: number, extra: Partial<ItemRecord> = {}): Ite
     content: '', snippet: '', hasRead: false, starred: false, hidden: false, notify: false, ...extra,
   };
 }
-const byId = (...items: ItemRecord[]): ItemsState => Object.fromEntries(items.map((i) => [i._id, i]));
+const byId = (...items: ItemRecord[]): ItemsState => ItemTable.of(items);
+// By id, as the table keeps no order of its own.
+const stored = (state: ItemsState) => [...state.values()].sort((a, b) => a._id - b._id);
 const flags = (state: ItemsState) =>
-  Object.values(state).map((i) => [i._id, i.hasRead, i.starred, i.hidden]);
+  stored(state).map((i) => [i._id, i.hasRead, i.starred, i.hidden]);
 
 describe('itemsSlice', () => {
   const start = byId(item(1, 0), item(2, 0, { hasRead: true }), item(3, 1), item(4, 0));
@@ -26,7 +28,7 @@ describe('itemsSlice', () => {
     // The passed article is stale on purpose: the stored copy decides.
     const next = itemsSlice(start, itemFlagAction(type, item(1, 0, { starred: true, hidden: true })));
     expect(flags(next)[0]).toEqual(expected);
-    expect(next[2]).toBe(start[2]);
+    expect(next.get(2)).toBe(start.get(2));
   });
 
   it('leaves the slice alone for an article it does not hold', () => {
@@ -39,17 +41,17 @@ describe('itemsSlice', () => {
     ['at or after a date, the date included', markAllReadAction([0], 2 * day, false), [2, 4]],
   ])('MARK_ALL_READ %s', (_name, action, read) => {
     const next = itemsSlice(start, action);
-    expect(Object.values(next).filter((i) => i.hasRead).map((i) => i._id)).toEqual(read);
-    expect(next[3]).toBe(start[3]);
+    expect(stored(next).filter((i) => i.hasRead).map((i) => i._id)).toEqual(read);
+    expect(next.get(3)).toBe(start.get(3));
   });
 
   it('keeps stored copies on a fetch but takes the rows of a feed load', () => {
     const fresh = item(1, 0, { title: 'new' });
     const fetched = itemsSlice(start, fetchFinished([fresh, item(5, 0)], start));
-    expect(fetched[1]).toBe(start[1]);
-    expect(fetched[5]?.title).toBe('t5');
+    expect(fetched.get(1)).toBe(start.get(1));
+    expect(fetched.get(5)?.title).toBe('t5');
     const loaded = itemsSlice(start, { type: 'INIT_FEED', status: RequestPhase.Success, items: [fresh] } as never);
-    expect(loaded[1]).toBe(fresh);
+    expect(loaded.get(1)).toBe(fresh);
   });
 
   it('takes read and starred states of service articles from a sync', () => {

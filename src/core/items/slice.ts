@@ -15,56 +15,48 @@ import {
   type MarkAllReadAction,
   type SyncLocalItemsAction,
 } from './actions';
+import { ItemTable } from './item-table';
 
 export * from './actions';
+export { ItemTable } from './item-table';
 
-export type ItemsState = Record<number, ItemRecord>;
+export type ItemsState = ItemTable;
 
 /** Feed loads carry their rows. */
 interface RowsAction { type: typeof INIT_FEED | typeof LOAD_MORE; status: RequestPhase; items?: ItemRecord[] }
 
 function putRows(state: ItemsState, rows: ItemRecord[], keepStored: boolean): ItemsState {
-  let next = state;
-  for (const row of rows) {
-    if (keepStored && state[row._id] !== undefined) continue;
-    if (next === state) next = { ...state };
-    next[row._id] = row;
-  }
-  return next;
+  return state.with(keepStored ? rows.filter((row) => !state.has(row._id)) : rows);
 }
 
 function markAllRead(state: ItemsState, action: MarkAllReadAction): ItemsState {
   const sids = new Set(action.sids);
   const { time, before = true } = action;
-  let next = state;
-  for (const key in state) {
-    const item = state[key] as ItemRecord;
+  const changed: ItemRecord[] = [];
+  for (const item of state.values()) {
     if (item.hasRead || !sids.has(item.source)) continue;
     if (time !== undefined) {
       const date = item.date.getTime();
       if (before ? date > time : date < time) continue;
     }
-    if (next === state) next = { ...state };
-    next[item._id] = { ...item, hasRead: true };
+    changed.push({ ...item, hasRead: true });
   }
-  return next;
+  return state.with(changed);
 }
 
 function syncLocal(state: ItemsState, action: SyncLocalItemsAction): ItemsState {
-  let next = state;
-  for (const key in state) {
-    const item = state[key] as ItemRecord;
+  const changed: ItemRecord[] = [];
+  for (const item of state.values()) {
     if (item.serviceRef === undefined || item.serviceRef === null) continue;
     const hasRead = !action.unreadIds.has(item.serviceRef);
     const starred = action.starredIds.has(item.serviceRef);
     if (item.hasRead === hasRead && item.starred === starred) continue;
-    if (next === state) next = { ...state };
-    next[item._id] = { ...item, hasRead, starred };
+    changed.push({ ...item, hasRead, starred });
   }
-  return next;
+  return state.with(changed);
 }
 
-export function itemsSlice(state: ItemsState = {}, action: AppAction): ItemsState {
+export function itemsSlice(state: ItemsState = ItemTable.empty, action: AppAction): ItemsState {
   const a = action as ItemAction | FetchItemsAction | RowsAction;
   switch (a.type) {
     case FETCH_ITEMS:
@@ -76,9 +68,9 @@ export function itemsSlice(state: ItemsState = {}, action: AppAction): ItemsStat
     case MARK_UNREAD:
     case TOGGLE_STARRED:
     case TOGGLE_HIDDEN: {
-      const stored = state[a.item._id];
+      const stored = state.get(a.item._id);
       if (stored === undefined) return state;
-      return { ...state, [stored._id]: withItemFlag(stored, a.type) };
+      return state.with([withItemFlag(stored, a.type)]);
     }
     case MARK_ALL_READ:
       return markAllRead(state, a);

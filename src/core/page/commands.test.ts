@@ -37,11 +37,11 @@ async function withArticles(count: number, width = 1200): Promise<StateTest> {
 const feed = (t: StateTest) => t.store.getState().feeds[t.store.getState().page.feedId]!;
 const openAt = (t: StateTest, index: number) => {
   const id = feed(t).iids[index]!;
-  t.store.dispatch(showItem('ALL', t.store.getState().items[id]!));
+  t.store.dispatch(showItem('ALL', t.store.getState().items.get(id)!));
 };
 const openTitle = (t: StateTest) => {
   const { itemId } = t.store.getState().page;
-  return itemId === null ? null : t.store.getState().items[itemId]!.title;
+  return itemId === null ? null : t.store.getState().items.get(itemId)!.title;
 };
 
 describe('offsetItem', () => {
@@ -51,7 +51,7 @@ describe('offsetItem', () => {
     await t.store.dispatch(offsetItem(1));
     expect(feed(t).iids).toHaveLength(51);
     expect(openTitle(t)).toBe('a0');
-    expect(t.store.getState().items[t.store.getState().page.itemId!]?.hasRead).toBe(true);
+    expect(t.store.getState().items.get(t.store.getState().page.itemId!)?.hasRead).toBe(true);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('offsetItem', () => {
   ])('from an article that left the feed steps %i to %s', async (offset, expected) => {
     const t = await withArticles(5);
     openAt(t, 2);
-    t.store.dispatch(toggleItemHidden(t.store.getState().items[t.store.getState().page.itemId!]!));
+    t.store.dispatch(toggleItemHidden(t.store.getState().items.get(t.store.getState().page.itemId!)!));
     expect(feed(t).iids).toHaveLength(4);
     await t.store.dispatch(offsetItem(offset as 1 | -1));
     expect(openTitle(t)).toBe(expected);

@@ -51,7 +51,7 @@ export function changeViewOptions(bits: number): AppThunk {
 export function showItem(feedId: string | null, item: ItemRecord): AppThunk {
   return (dispatch, getState) => {
     const state = getState();
-    if (state.items[item._id] !== undefined && state.sources[item.source] !== undefined) {
+    if (state.items.has(item._id) && state.sources[item.source] !== undefined) {
       dispatch(showItemAction(feedId, item));
     }
   };
@@ -59,7 +59,7 @@ export function showItem(feedId: string | null, item: ItemRecord): AppThunk {
 
 export function openItemById(id: number): AppThunk {
   return (dispatch, getState) => {
-    const item = getState().items[id];
+    const item = getState().items.get(id);
     if (!item) return;
     if (!item.hasRead) dispatch(markItemRead(item));
     dispatch(showItem(null, item));
@@ -69,14 +69,14 @@ export function openItemById(id: number): AppThunk {
 export { closeItem };
 
 /** Where an article that left the list would stand: after the nearest newer listed one. */
-function targetOf(iids: number[], items: Record<number, ItemRecord>, open: ItemRecord, offset: number): number {
+function targetOf(iids: number[], items: ReadonlyMap<number, ItemRecord>, open: ItemRecord, offset: number): number {
   const position = iids.indexOf(open._id);
   if (position >= 0) return position + offset;
   const time = open.date.getTime();
   let nearest = -1;
   let nearestTime = Infinity;
   iids.forEach((id, index) => {
-    const date = items[id]?.date.getTime();
+    const date = items.get(id)?.date.getTime();
     if (date !== undefined && date > time && date < nearestTime) {
       nearest = index;
       nearestTime = date;
@@ -92,12 +92,12 @@ export function offsetItem(offset: -1 | 1): AppThunk<Promise<void>> {
     const state = getState();
     const { page } = state;
     if (!page.itemFromFeed || page.itemId === null) return;
-    const open = state.items[page.itemId];
+    const open = state.items.get(page.itemId);
     const feed = state.feeds[page.feedId];
     if (!open || !feed) return;
     const target = targetOf(feed.iids, state.items, open, offset);
     if (target >= 0 && target < feed.iids.length) {
-      const next = state.items[feed.iids[target] as number];
+      const next = state.items.get(feed.iids[target] as number);
       if (next) {
         dispatch(markItemRead(next));
         dispatch(showItem(page.feedId, next));

@@ -114,7 +114,7 @@ describe('deleteSource', () => {
     await test.store.dispatch(addSource(server.url('/f0')));
     await test.store.dispatch(addSource(server.url('/f1')));
     await test.store.dispatch(loadPendingFeeds());
-    const open = Object.values(test.store.getState().items).find((i) => i.source === 1)!;
+    const open = [...test.store.getState().items.values()].find((i) => i.source === 1)!;
     test.store.dispatch({ type: 'SHOW_ITEM', feedId: 'ALL', item: open });
     await test.store.dispatch(deleteSource(test.store.getState().sources[0]!));
     const state = test.store.getState();
@@ -145,7 +145,7 @@ describe('recountUnread', () => {
     const { test, server } = await withFeeds(3);
     for (const i of [0, 1]) await test.store.dispatch(addSource(server.url(`/f${i}`)));
     await test.store.dispatch(loadPendingFeeds());
-    const item = Object.values(test.store.getState().items).find((i) => i.source === 0)!;
+    const item = [...test.store.getState().items.values()].find((i) => i.source === 0)!;
     await test.env.db.update({ table: 'items', set: { hasRead: true }, where: { op: 'eq', column: '_id', value: item._id } });
     const recount = test.store.dispatch(recountUnread());
     const renamed = { ...test.store.getState().sources[1]!, name: 'Renamed' };

@@ -12,7 +12,7 @@ describe('sourcesSlice', () => {
   const start: SourcesState = { 0: source(0, 5), 1: source(1, 2) };
 
   it.each([
-    ['a fetch raises by the unread new articles', fetchFinished([item(0), item(0), item(0), item(0, true), item(7)], {}), { 0: 8, 1: 2 }],
+    ['a fetch raises by the unread new articles', fetchFinished([item(0), item(0), item(0), item(0, true), item(7)], new Map()), { 0: 8, 1: 2 }],
     ['MARK_READ lowers by one', itemFlagAction('MARK_READ', item(1)), { 0: 5, 1: 1 }],
     ['MARK_UNREAD raises by one', itemFlagAction('MARK_UNREAD', item(1, true)), { 0: 5, 1: 3 }],
     ['marking all read zeroes the listed sources', markAllReadAction([1, 9]), { 0: 5, 1: 0 }],
@@ -32,7 +32,7 @@ describe('sourcesSlice', () => {
   it.each([
     ['another action', { type: 'NOTHING' }],
     ['a fetch start', fetchStarted(3)],
-    ['a fetch of read articles only', fetchFinished([item(0, true)], {})],
+    ['a fetch of read articles only', fetchFinished([item(0, true)], new Map())],
     ['an article of a deleted source', itemFlagAction('MARK_READ', item(9))],
     ['an add that failed', { type: 'ADD_SOURCE', status: RequestPhase.Failure, batch: false, err: 'x' }],
     ['deleting an unknown sid', sourceDeleted(source(9, 0))],

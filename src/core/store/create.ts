@@ -7,7 +7,7 @@ import { setStoredFilterTypeReader } from '../filter/stored-type';
 import { createItemFeed } from '../feeds/item-feed';
 import { feedsReducer } from '../feeds/slice';
 import { sourcesSlice } from '../sources/slice';
-import { itemsSlice } from '../items/slice';
+import { ItemTable, itemsSlice } from '../items/slice';
 import { groupsSlice, type GroupEntry } from '../groups/slice';
 import { createPageReducer, initialPageStatus } from '../page/slice';
 import { initialServiceState, serviceReducer } from '../service/slice';
@@ -24,7 +24,7 @@ function storedGroups(env: AppEnv): GroupEntry[] {
 export function initialRootState(env: AppEnv): RootState {
   return {
     sources: {},
-    items: {},
+    items: ItemTable.empty,
     feeds: { ALL: createItemFeed('ALL') },
     groups: storedGroups(env),
     page: initialPageStatus(env.settings),

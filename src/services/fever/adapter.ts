@@ -154,7 +154,7 @@ function markAllRead(sids: number[], date: Date | null, before: boolean): AppThu
       // The current feed stands for the sids: its loaded unread items from the date on.
       const feed = state.feeds[state.page.feedId];
       for (const id of feed?.iids ?? []) {
-        const item = state.items[id];
+        const item = state.items.get(id);
         if (item && !item.hasRead && new Date(item.date).getTime() >= date.getTime()) {
           pushInBackground(dispatch, feverMarkItem(env.http, settings, item, 'read'));
         }

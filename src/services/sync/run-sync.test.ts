@@ -204,7 +204,7 @@ describe('rules and item commands', () => {
     test = await createSyncTest(feverSettings(fever));
     await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1' }]);
     await test.store.dispatch(runServiceSync());
-    const item = Object.values(test.store.getState().items)[0]!;
+    const item = [...test.store.getState().items.values()][0]!;
     fever.server.override((r) => r.body.includes('mark=item'), { status: 500, text: 'down' });
     test.store.dispatch(markItemRead(item));
     test.store.dispatch(toggleStarred(item));

@@ -76,7 +76,7 @@ export function importOPML(): AppThunk<Promise<void>> {
     try {
       await Promise.all(entries.map((entry) => dispatch(addEntry(entry, failures))));
     } finally {
-      dispatch(fetchFinished([], {}));
+      dispatch(fetchFinished([], new Map()));
       dispatch(blockActions());
     }
     if (failures.length > 0) {

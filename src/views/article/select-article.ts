@@ -5,9 +5,9 @@ import type { RootState } from '../../core/store/types';
 export function makeSelectArticle() {
   return createSelector(
     [
-      (state: RootState, itemId: number) => state.items[itemId],
+      (state: RootState, itemId: number) => state.items.get(itemId),
       (state: RootState, itemId: number) => {
-        const item = state.items[itemId];
+        const item = state.items.get(itemId);
         return item ? state.sources[item.source] : undefined;
       },
       (state: RootState) => state.app.locale,

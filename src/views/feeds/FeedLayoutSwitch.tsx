@@ -16,7 +16,7 @@ const noItems: ItemRecord[] = [];
 function feedItemsSelector(feedId: string) {
   return createSelector(
     [(s: RootState) => s.feeds[feedId], (s: RootState) => s.items],
-    (feed, items) => (feed ? feed.iids.map((id) => items[id]).filter((i): i is ItemRecord => i !== undefined) : noItems),
+    (feed, items) => (feed ? feed.iids.map((id) => items.get(id)).filter((i): i is ItemRecord => i !== undefined) : noItems),
   );
 }
 
