@@ -1,0 +1,57 @@
+// The form of the kinds that ask for an address, a user name and a password and nothing else.
+import type { ReactNode } from 'react';
+import { localizedText } from '../../locales';
+import type { AccountKind } from './account-draft';
+import { AccountFormFrame } from './AccountFormFrame';
+import { DropdownRow } from './DropdownRow';
+import { fetchLimitOptions } from './fetch-limit-options';
+import type { AccountFormProps } from './service-tab-props';
+import { TextFieldRow } from './TextFieldRow';
+import { useAccountForm } from './use-account-form';
+
+export interface PlainAccountFormProps extends AccountFormProps {
+  kind: AccountKind;
+  name: string;
+  icon: ReactNode;
+  usernameLabel?: string;
+}
+
+export function PlainAccountForm({ kind, name, icon, usernameLabel, ...props }: PlainAccountFormProps) {
+  const form = useAccountForm(kind, props);
+  const { draft, set } = form;
+  return (
+    <AccountFormFrame {...props} form={form} name={name} icon={icon} offersImportGroups>
+      <TextFieldRow
+        label={localizedText('service.endpoint')}
+        name="endpoint"
+        value={draft.endpoint}
+        onChange={(v) => set('endpoint', v)}
+        errorMessage={form.endpointMessage()}
+      />
+      <TextFieldRow
+        label={usernameLabel ?? localizedText('service.username')}
+        name="username"
+        value={draft.username}
+        disabled={draft.existing}
+        onChange={(v) => set('username', v)}
+        errorMessage={form.emptyMessage('username')}
+      />
+      <TextFieldRow
+        label={localizedText('service.password')}
+        name="password"
+        masked
+        value={draft.password}
+        placeholder={draft.existing ? localizedText('service.unchanged') : ''}
+        onChange={(v) => set('password', v)}
+        errorMessage={form.emptyMessage('password')}
+      />
+      <DropdownRow
+        label={localizedText('service.fetchLimit')}
+        className="fetch-limit"
+        options={fetchLimitOptions(true)}
+        selectedKey={draft.fetchLimit}
+        onChange={(key) => set('fetchLimit', Number(key))}
+      />
+    </AccountFormFrame>
+  );
+}
