@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 export interface FeedServer {
   url(name: string): string;
   /** Answers `name` with `body`, as RSS unless another content type is given. */
-  setFeed(name: string, body: string, type?: string): void;
+  setFeed(name: string, body: string | Buffer, type?: string): void;
   hold(name: string): () => void;
   close(): Promise<void>;
 }
@@ -19,7 +19,7 @@ export function rss(title: string, items: { title: string; link: string; date: D
 }
 
 export async function startFeedServer(): Promise<FeedServer> {
-  const feeds = new Map<string, { body: string; type: string }>();
+  const feeds = new Map<string, { body: string | Buffer; type: string }>();
   const held = new Map<string, Promise<void>>();
   const server = http.createServer(async (req, res) => {
     const name = (req.url ?? '/').slice(1);

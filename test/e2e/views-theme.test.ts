@@ -3,18 +3,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, type RunningApp } from './views-launch';
 import { articles, seedDatabase } from './views-seed';
+import { startFeedServer, type FeedServer } from './views-feed-server';
 
 let app: RunningApp;
 let page: Page;
+let pictures: FeedServer;
 
 beforeAll(async () => {
+  // A picture that loads: one that fails drops out of the card.
+  pictures = await startFeedServer();
+  pictures.setFeed('pic.gif', Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'), 'image/gif');
   app = await launchApp({
     width: 1600,
     height: 900,
     settings: { theme: 'dark', menuOn: true, view: 0, sourceGroups: [{ isMultiple: false, sids: [1] }] },
     seed: (dir) =>
       seedDatabase(dir, [{ sid: 1, name: 'Evening Post', url: 'http://127.0.0.1:9/feed.xml' }], [
-        { source: 1, title: 'Pictured', date: new Date(), thumb: 'http://127.0.0.1:9/pic.png' },
+        { source: 1, title: 'Pictured', date: new Date(), thumb: pictures.url('pic.gif') },
         ...articles(1, 10, Date.now() - 60000),
       ]),
   });
@@ -24,6 +29,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  await pictures?.close();
 });
 
 describe('dark scheme', () => {

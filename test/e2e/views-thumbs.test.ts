@@ -5,7 +5,7 @@ import { launchApp, type RunningApp } from './views-launch';
 import { seedDatabase } from './views-seed';
 import { startFeedServer, type FeedServer } from './views-feed-server';
 
-const pixel = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64').toString('latin1');
+const pixel = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
 let app: RunningApp;
 let page: Page;
@@ -36,6 +36,6 @@ it('drops a picture that fails and shows the snippet, keeping one that loads', a
   const lost = page.locator('.card', { hasText: 'With a lost picture' });
   await expect.poll(() => lost.locator('img.head').count()).toBe(0);
   await expect.poll(() => lost.locator('.snippet.show').count()).toBe(1);
-  const kept = page.locator('.card', { hasText: 'With a picture' }).first();
-  expect(await kept.locator('img.head').count()).toBe(1);
+  const kept = page.locator('.card', { hasText: 'With a picture' }).first().locator('img.head');
+  await expect.poll(() => kept.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
 });
