@@ -44,7 +44,7 @@ export function FilterSearchBox({ searchOn, initQuery, dispatch }: FilterSearchB
     if (searchOn) inputRef.current?.focus();
     wasOn.current = searchOn;
     // Only the opening matters; the query then follows the typing.
-  }, [searchOn]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [searchOn]);
 
   if (!searchOn) return null;
   const onSearchChange = (_event: unknown, text?: string) => {
