@@ -36,10 +36,10 @@ function start(): void {
     document,
   };
   installServiceAdapters();
-  const store = createAppStore(env);
-  const { fontList } = store.dispatch(startApp({ registerIconFont: () => registerIconFont() }));
+  const appStore = createAppStore(env);
+  const { fontList } = appStore.dispatch(startApp({ registerIconFont: () => registerIconFont() }));
   createRoot(mount).render(
-    <Provider store={store}>
+    <Provider store={appStore}>
       <AppEnvContext.Provider value={env}>
         <FontListContext.Provider value={fontList}>
           <RootView />

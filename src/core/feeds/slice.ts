@@ -105,7 +105,7 @@ function mergeFetched(feed: ItemFeed, action: Loose): ItemFeed {
   return { ...feed, iids: merged.map((item) => item._id) };
 }
 
-export function feedsReducer(state: FeedsState = initialFeedsState(), incoming: AppAction): FeedsState {
+export function feedsSlice(state: FeedsState = initialFeedsState(), incoming: AppAction): FeedsState {
   const action = incoming as Loose;
   const success = action.status === RequestPhase.Success;
   switch (action.type) {

@@ -5,7 +5,7 @@ import type { AppEnv } from '../env';
 import { localizedText } from '../../locales';
 import { setStoredFilterTypeReader } from '../filter/stored-type';
 import { createItemFeed } from '../feeds/item-feed';
-import { feedsReducer } from '../feeds/slice';
+import { feedsSlice } from '../feeds/slice';
 import { sourcesSlice } from '../sources/slice';
 import { ItemTable, itemsSlice } from '../items/slice';
 import { groupsSlice, type GroupEntry } from '../groups/slice';
@@ -42,7 +42,7 @@ export function createRootReducer(env: AppEnv): Reducer<RootState, AppAction> {
     const next: RootState = {
       sources: sourcesSlice(root.sources, action),
       items: itemsSlice(root.items, action),
-      feeds: feedsReducer(root.feeds, action),
+      feeds: feedsSlice(root.feeds, action),
       groups: groupsSlice(root.groups, action),
       page: pageSlice(root.page, action),
       service: serviceReducer(root.service, action),
