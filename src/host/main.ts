@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     testEvents.emit('handed-over', {});
     process.exit(0);
   }
+  testEvents.emit('lock-acquired', {});
 
   const explicitBrowser = options.browser ?? (settings.file.has('browserPath') ? String(settings.file.get('browserPath')) : null);
   const browserPath = findBrowser({ explicit: explicitBrowser, env: process.env, platform: process.platform });

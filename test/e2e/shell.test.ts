@@ -90,6 +90,8 @@ describe('lifecycle', () => {
 
   it('a second start while the first is still starting opens no second window', async () => {
     const first = await start({ waitForWindow: false });
+    // Whichever start takes the lock is the first; make sure it is this one.
+    await first.waitForEvent('lock-acquired');
     const second = startHost({ dataDir: first.dataDir });
     expect(await second.exited).toBe(0);
     await first.waitForWindow(1);

@@ -95,9 +95,13 @@ export class ShellUtils implements UtilsHandlers {
     const target = this.saveTarget;
     this.saveTarget = null;
     if (target === null) return;
+    // Written beside the target and renamed, so the file is never seen half written.
+    const temp = `${target}.${process.pid}.part`;
     try {
-      await fs.writeFile(target, String(data), 'utf8');
+      await fs.writeFile(temp, String(data), 'utf8');
+      await fs.rename(temp, target);
     } catch (error) {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
       await this.plainErrorBox(errorTitle, (error as Error).message);
     }
   }
