@@ -79,10 +79,10 @@ function buildSettings(transport: BridgeTransport, mirror: BridgeMirror, hub: No
   const reads = settingsReads(mirror);
   const writes = settingsWrites(mirror);
   const api: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(settingsOperations) as [keyof SettingsBridge, OperationSpec][]) {
+  for (const [name, op] of Object.entries(settingsOperations) as [keyof SettingsBridge, OperationSpec][]) {
     const channel = channelOf('settings', name);
-    const key = spec.key as SettingKey | undefined;
-    switch (spec.kind) {
+    const key = op.key as SettingKey | undefined;
+    switch (op.kind) {
       case 'read':
         api[name] = reads[name] ?? (() => mirror.read(key as SettingKey));
         break;
@@ -97,7 +97,7 @@ function buildSettings(transport: BridgeTransport, mirror: BridgeMirror, hub: No
         break;
       case 'subscribe':
         api[name] = (callback: Callback) => {
-          for (const n of spec.notifications ?? []) hub.subscribe(n, callback, false);
+          for (const n of op.notifications ?? []) hub.subscribe(n, callback, false);
         };
         break;
       case 'call':
@@ -116,9 +116,9 @@ function buildUtils(transport: BridgeTransport, mirror: BridgeMirror, hub: Notif
     isFullscreen: () => mirror.fullscreen,
     isFocused: () => mirror.focused,
   };
-  for (const [name, spec] of Object.entries(utilsOperations) as [string, OperationSpec][]) {
+  for (const [name, op] of Object.entries(utilsOperations) as [string, OperationSpec][]) {
     const channel = channelOf('utils', name);
-    switch (spec.kind) {
+    switch (op.kind) {
       case 'read':
         api[name] = reads[name];
         break;
@@ -147,7 +147,7 @@ function buildUtils(transport: BridgeTransport, mirror: BridgeMirror, hub: Notif
             hub.subscribe('touchbar-event', (key: string) => callback({ key }), true);
         } else {
           api[name] = (callback: Callback) => {
-            for (const n of spec.notifications ?? []) hub.subscribe(n, callback, true);
+            for (const n of op.notifications ?? []) hub.subscribe(n, callback, true);
           };
         }
         break;

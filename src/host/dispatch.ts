@@ -46,12 +46,12 @@ type Handler = (...args: unknown[]) => unknown;
 function buildRoutes(services: HostServices): Map<string, Handler> {
   const routes = new Map<string, Handler>();
   const settings = services.settings.handlers() as unknown as Record<string, Handler>;
-  for (const [name, spec] of Object.entries(settingsOperations)) {
-    if (spec.kind !== 'subscribe') routes.set(`settings.${name}`, settings[name] as Handler);
+  for (const [name, op] of Object.entries(settingsOperations)) {
+    if (op.kind !== 'subscribe') routes.set(`settings.${name}`, settings[name] as Handler);
   }
   const utils = services.utils as unknown as Record<string, Handler>;
-  for (const [name, spec] of Object.entries(utilsOperations)) {
-    if (spec.kind !== 'subscribe') routes.set(`utils.${name}`, (...args) => utils[name]!(...args));
+  for (const [name, op] of Object.entries(utilsOperations)) {
+    if (op.kind !== 'subscribe') routes.set(`utils.${name}`, (...args) => utils[name]!(...args));
   }
   routes.set(`utils.${saveWriterOperation}`, (...args) => utils[saveWriterOperation]!(...args));
   for (const name of Object.keys(httpOperations)) {
