@@ -54,11 +54,17 @@ function translateError(error: unknown): unknown {
  */
 const mappedBytes = 1024 * 1024 * 1024;
 
+const autoCheckpointPages = 16384;
+const idleCheckpointMs = 1500;
+
 function openFile(file: string | null): Database {
   const db = new BetterSqlite3(file ?? ':memory:');
   if (file) {
     db.pragma('journal_mode = WAL');
     db.pragma(`mmap_size = ${mappedBytes}`);
+    // A large update (marking 100,000 articles read) should not pay for copying the log back
+    // into the file at its commit; the engine checkpoints when the host is idle instead.
+    db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
   }
   db.pragma('synchronous = NORMAL');
   // One function per arity: a fixed argument list is cheaper per row than a rest parameter.
@@ -164,12 +170,32 @@ export class DbEngine implements DbBridge {
     return this.dbOf(table);
   }
 
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
   private run<R>(work: () => R): R {
     try {
       return work();
     } catch (error) {
       throw translateError(error);
+    } finally {
+      this.checkpointWhenIdle();
     }
+  }
+
+  private checkpointWhenIdle(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (!this.handles) return;
+      for (const db of [this.handles.sources, this.handles.items]) {
+        try {
+          db.pragma('wal_checkpoint(PASSIVE)');
+        } catch {
+          // An in-memory database has no log; a busy one is checkpointed next time.
+        }
+      }
+    }, idleCheckpointMs);
+    this.idleTimer.unref?.();
   }
 
   async open(): Promise<void> {
@@ -281,6 +307,8 @@ export class DbEngine implements DbBridge {
   }
 
   close(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     if (!this.handles) return;
     this.handles.sources.close();
     this.handles.items.close();
