@@ -117,6 +117,22 @@ describe('embedded view', () => {
     expect(await view.evaluate(() => (window as unknown as { keysSeen: string[] }).keysSeen)).toEqual(['j']);
   });
 
+  it('takes no key or menu a script of the view makes up', async () => {
+    const view = await showInView(app.page, `${web.origin}/deny`);
+    await view.evaluate(() => {
+      // F6 would mark every article read.
+      dispatchEvent(new KeyboardEvent('keydown', { key: 'F6', code: 'F6', bubbles: true }));
+      document.getElementById('pic')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 5, clientY: 5 }));
+    });
+    await view.click('#heading');
+    await app.page.keyboard.press('j');
+    await expect.poll(async () => (await seen(app.page)).filter((s) => s[0] === 'key').length).toBe(2);
+    expect((await seen(app.page)).map((s) => [s[0], s[0] === 'key' ? (s[1] as { key: string }).key : null])).toEqual([
+      ['key', 'j'],
+      ['key', 'j'],
+    ]);
+  });
+
   it('keeps the bridge out of reach of the view', async () => {
     const view = await showInView(app.page, `${web.origin}/deny`);
     const appOrigin = new URL(app.page.url()).origin;

@@ -52,6 +52,8 @@ export function viewScript(): void {
     return Boolean(e && (e.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(e.tagName ?? '')));
   };
   const onKey = (event: KeyboardEvent) => {
+    // Only the user's own keys: a page's script must not drive the app's shortcuts.
+    if (!event.isTrusted) return;
     post({
       kind: 'key',
       input: {
@@ -74,6 +76,7 @@ export function viewScript(): void {
     'contextmenu',
     (event) => {
       event.preventDefault();
+      if (!event.isTrusted) return;
       const target = event.target as Element | null;
       const image = target instanceof HTMLImageElement ? target.currentSrc || target.src : '';
       const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
