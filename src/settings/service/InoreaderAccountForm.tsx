@@ -9,6 +9,7 @@ import { fetchLimitOptions } from './fetch-limit-options';
 import { InoreaderLogo } from './InoreaderLogo';
 import { inoreaderEndpointOptions, serviceLinks } from './service-links';
 import type { AccountFormProps } from './service-tab-props';
+import { LoginRows } from './LoginRows';
 import { TextFieldRow } from './TextFieldRow';
 import { useAccountForm } from './use-account-form';
 
@@ -44,23 +45,7 @@ export function InoreaderAccountForm(props: AccountFormProps) {
         selectedKey={draft.endpoint}
         onChange={(key) => set('endpoint', String(key))}
       />
-      <TextFieldRow
-        label={localizedText('service.username')}
-        name="username"
-        value={draft.username}
-        disabled={draft.existing}
-        onChange={(v) => set('username', v)}
-        errorMessage={form.emptyMessage('username')}
-      />
-      <TextFieldRow
-        label={localizedText('service.password')}
-        name="password"
-        masked
-        value={draft.password}
-        placeholder={draft.existing ? localizedText('service.unchanged') : ''}
-        onChange={(v) => set('password', v)}
-        errorMessage={form.emptyMessage('password')}
-      />
+      <LoginRows form={form} />
       <TextFieldRow label="API ID" name="apiId" value={draft.apiId} onChange={(v) => set('apiId', v)} errorMessage={form.emptyMessage('apiId', true)} />
       <TextFieldRow label="API Key" name="apiKey" value={draft.apiKey} onChange={(v) => set('apiKey', v)} errorMessage={form.emptyMessage('apiKey', true)} />
       <DropdownRow

@@ -6,6 +6,7 @@ import { AccountFormFrame } from './AccountFormFrame';
 import { DropdownRow } from './DropdownRow';
 import { fetchLimitOptions } from './fetch-limit-options';
 import type { AccountFormProps } from './service-tab-props';
+import { LoginRows } from './LoginRows';
 import { TextFieldRow } from './TextFieldRow';
 import { useAccountForm } from './use-account-form';
 
@@ -28,23 +29,7 @@ export function PlainAccountForm({ kind, name, icon, usernameLabel, ...props }: 
         onChange={(v) => set('endpoint', v)}
         errorMessage={form.endpointMessage()}
       />
-      <TextFieldRow
-        label={usernameLabel ?? localizedText('service.username')}
-        name="username"
-        value={draft.username}
-        disabled={draft.existing}
-        onChange={(v) => set('username', v)}
-        errorMessage={form.emptyMessage('username')}
-      />
-      <TextFieldRow
-        label={localizedText('service.password')}
-        name="password"
-        masked
-        value={draft.password}
-        placeholder={draft.existing ? localizedText('service.unchanged') : ''}
-        onChange={(v) => set('password', v)}
-        errorMessage={form.emptyMessage('password')}
-      />
+      <LoginRows form={form} usernameLabel={usernameLabel} />
       <DropdownRow
         label={localizedText('service.fetchLimit')}
         className="fetch-limit"
