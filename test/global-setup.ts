@@ -9,5 +9,7 @@ export default async function setup(): Promise<void> {
     buildAll(options: { quiet: boolean }): Promise<void>;
     buildIsStale(): boolean;
   };
-  if (buildIsStale()) await buildAll({ quiet: true });
+  if (!buildIsStale()) return;
+  console.log('Building Quillfeed for the end-to-end tests…');
+  await buildAll({ quiet: true });
 }

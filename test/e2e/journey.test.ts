@@ -22,8 +22,8 @@ import {
 } from './settings-support';
 
 const screens = path.resolve(import.meta.dirname, '../../.tmp/screens');
-const corpusFeed = fs.readFileSync(path.resolve(import.meta.dirname, '../../../shared/corpus/feeds/heise.atom'), 'utf8');
-const corpusTitle = 'heise developer neueste Meldungen';
+const newsFeed = fs.readFileSync(path.resolve(import.meta.dirname, '../../src/core/feed/fixtures/harbour-developer-news.atom'), 'utf8');
+const newsTitle = 'Harbour developer news';
 
 const storyPage = `<!doctype html><html><head><meta charset="utf-8"><title>Harbour story</title></head><body>
 <nav><a href="/">Home</a> <a href="/about">Site navigation bar</a> <a href="/archive">Archive</a></nav>
@@ -45,7 +45,7 @@ let site: TestSite;
 beforeAll(async () => {
   fs.mkdirSync(screens, { recursive: true });
   site = await startSite({
-    '/corpus/heise.atom': { type: 'application/atom+xml; charset=utf-8', body: corpusFeed },
+    '/news/developer.atom': { type: 'application/atom+xml; charset=utf-8', body: newsFeed },
     '/harbour.xml': () => ({
       type: feedType,
       body: rss(site.origin, 'Harbour Log', [
@@ -133,10 +133,10 @@ describe('a user journey', { timeout: 240_000 }, () => {
     await openSettings(page);
     await shoot(page, '02-sources-empty');
 
-    await addSourceByAddress(page, `${site.origin}/corpus/heise.atom`);
+    await addSourceByAddress(page, `${site.origin}/news/developer.atom`);
     await addSourceByAddress(page, `${site.origin}/harbour.xml`);
     expect(await page.locator('[data-quillfeed-dialog]').count()).toBe(0);
-    expect(await rowNames(page, '.source-list')).toEqual([corpusTitle, 'Harbour Log']);
+    expect(await rowNames(page, '.source-list')).toEqual([newsTitle, 'Harbour Log']);
 
     const opml = tempFile('winds.opml', `<?xml version="1.0" encoding="UTF-8"?><opml version="1.0"><head><title>Winds</title></head><body>
       <outline text="Winds" title="Winds">
@@ -145,7 +145,7 @@ describe('a user journey', { timeout: 240_000 }, () => {
       </outline></body></opml>`);
     await importFile(run, opml);
     expect(await page.locator('[data-quillfeed-dialog]').count()).toBe(0);
-    expect((await rowNames(page, '.source-list')).sort()).toEqual(['Harbour Log', 'North Wind', 'South Wind', corpusTitle].sort());
+    expect((await rowNames(page, '.source-list')).sort()).toEqual(['Harbour Log', 'North Wind', 'South Wind', newsTitle].sort());
     await shoot(page, '03-sources');
     await inDark(page, '03-sources');
 
@@ -164,7 +164,7 @@ describe('a user journey', { timeout: 240_000 }, () => {
     await page.locator('button[title="Menu"]').click();
     const tree = page.getByRole('treeitem');
     await expect.poll(async () => (await tree.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
-      expect.arrayContaining(['Harbour Log 2', `${corpusTitle} 15`, expect.stringMatching(/^Winds 3\b/)]),
+      expect.arrayContaining(['Harbour Log 2', `${newsTitle} 15`, expect.stringMatching(/^Winds 3\b/)]),
     );
     await shoot(page, '06-menu');
     await inDark(page, '06-menu');

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sharedCorpusDir, sharedCorpusMissing } from '../../../test/support/shared-corpus';
 import { createItemRecord } from '../records';
 import { decodeResponseText } from './decode';
 import { prepareFeedTests } from './test-setup';
@@ -8,29 +9,51 @@ import { xmlFeedParser } from './xml-feed-parser';
 
 prepareFeedTests();
 
-// The shared corpus lies beside the repository.
-const corpus = path.resolve(import.meta.dirname, '../../../../shared/corpus/feeds');
-const files = readdirSync(corpus).sort();
+const fixtures = path.join(import.meta.dirname, 'fixtures');
+
+function expectReadable(body: Buffer): void {
+  const feed = xmlFeedParser.parseString(decodeResponseText({ headers: {}, body }));
+  for (const parsed of feed.items) {
+    const record = createItemRecord(parsed, { sid: 1 });
+    expect(record.title.trim()).not.toBe('');
+    expect(Number.isNaN(record.date.getTime())).toBe(false);
+  }
+}
+
+describe('feeds of our own', () => {
+  it('reads titles, links and dates of a known feed', () => {
+    const feed = xmlFeedParser.parseString(readFileSync(path.join(fixtures, 'harbour-developer-news.atom'), 'utf8'));
+    expect(feed.title).toBe('Harbour developer news');
+    expect(feed.items).toHaveLength(15);
+    expect(feed.items[0]).toMatchObject({
+      title: 'Harbour crane firmware 4.2 released',
+      isoDate: '2026-02-28T15:22:00.000Z',
+      link: 'http://news.harbour.example/developer/item-1000.html',
+    });
+    expectReadable(readFileSync(path.join(fixtures, 'harbour-developer-news.atom')));
+  });
+
+  it('refuses a saved "Document Moved" page', () => {
+    expect(() => xmlFeedParser.parseString(readFileSync(path.join(fixtures, 'document-moved.html'), 'utf8'))).toThrow();
+  });
+});
+
 // A saved "Document Moved" HTML page: not a feed, so it must be refused, not read as empty.
 const notFeeds = new Set(['unrecognized.rss']);
+const corpusFiles = sharedCorpusDir ? readdirSync(sharedCorpusDir).sort() : [];
+const corpusFile = (file: string) => path.join(sharedCorpusDir ?? '', file);
 
-describe('the feed corpus', () => {
-  it.each(files.filter((f) => !notFeeds.has(f)))('%s parses with a title for every item', (file) => {
-    const text = decodeResponseText({ headers: {}, body: readFileSync(path.join(corpus, file)) });
-    const feed = xmlFeedParser.parseString(text);
-    for (const parsed of feed.items) {
-      const record = createItemRecord(parsed, { sid: 1 });
-      expect(record.title.trim()).not.toBe('');
-      expect(Number.isNaN(record.date.getTime())).toBe(false);
-    }
+describe.skipIf(!sharedCorpusDir)(`the shared feed corpus${sharedCorpusDir ? '' : ` (${sharedCorpusMissing})`}`, () => {
+  it.each(corpusFiles.filter((f) => !notFeeds.has(f)))('%s parses with a title for every item', (file) => {
+    expectReadable(readFileSync(corpusFile(file)));
   });
 
   it.each([...notFeeds])('%s is refused', (file) => {
-    expect(() => xmlFeedParser.parseString(readFileSync(path.join(corpus, file), 'utf8'))).toThrow();
+    expect(() => xmlFeedParser.parseString(readFileSync(corpusFile(file), 'utf8'))).toThrow();
   });
 
   it('reads titles, links and dates of a known feed', () => {
-    const feed = xmlFeedParser.parseString(readFileSync(path.join(corpus, 'heise.atom'), 'utf8'));
+    const feed = xmlFeedParser.parseString(readFileSync(corpusFile('heise.atom'), 'utf8'));
     expect(feed.title).toBe('heise developer neueste Meldungen');
     expect(feed.items[0]).toMatchObject({
       title: 'Java-Anwendungsserver: Red Hat gibt WildFly 10 frei',
