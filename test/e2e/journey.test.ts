@@ -145,7 +145,11 @@ describe('a user journey', { timeout: 240_000 }, () => {
       </outline></body></opml>`);
     await importFile(run, opml);
     expect(await page.locator('[data-quillfeed-dialog]').count()).toBe(0);
-    expect((await rowNames(page, '.source-list')).sort()).toEqual(['Harbour Log', 'North Wind', 'South Wind', newsTitle].sort());
+    // The busy layer may come up only after the file is read: wait for what the import adds.
+    await expect.poll(async () => (await rowNames(page, '.source-list')).sort(), { timeout: 20_000 }).toEqual(
+      ['Harbour Log', 'North Wind', 'South Wind', newsTitle].sort(),
+    );
+    await waitIdle(page);
     await shoot(page, '03-sources');
     await inDark(page, '03-sources');
 
@@ -247,8 +251,9 @@ describe('a user journey', { timeout: 240_000 }, () => {
     await openSettings(second.page);
     await importFile(second, target);
     expect(await second.page.locator('[data-quillfeed-dialog]').count()).toBe(0);
-    expect(plainSources(await storedState(second.page))).toEqual(plainSources(before));
-    expect(await groupNames(second.page)).toEqual(expect.arrayContaining(await groupNames(page)));
+    await expect.poll(async () => plainSources(await storedState(second.page)), { timeout: 20_000 }).toEqual(plainSources(before));
+    await waitIdle(second.page);
+    await expect.poll(() => groupNames(second.page)).toEqual(expect.arrayContaining(await groupNames(page)));
     expect((await groupNames(second.page)).length).toBe((await groupNames(page)).length);
     await shoot(second.page, '12-second-folder');
   });

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSite, type TestSite } from '../../src/article/test-server';
-import { addSourceByAddress, exitSettings, openSettings, rowNames, startSettingsRun, waitIdle, type SettingsRun } from './settings-support';
+import { addSourceByAddress, exitSettings, openSettings, rowNames, startSettingsRun, type SettingsRun } from './settings-support';
 
 let titles: string[] = [];
 // Each article keeps its date across fetches, so a second fetch finds it stored.
@@ -147,7 +147,6 @@ describe('rules tab', { timeout: 120_000 }, () => {
     await ruleRow('sale').click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.locator('.rule-editor').waitFor();
-    await waitIdle(page);
-    expect(await storedRules(page)).toEqual([]);
+    await expect.poll(() => storedRules(page)).toEqual([]);
   });
 });

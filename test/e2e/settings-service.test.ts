@@ -76,7 +76,7 @@ describe('service tab', { timeout: 120_000 }, () => {
     await expect.poll(() => button(page, 'Edit').count(), { timeout: 20_000 }).toBe(1);
     await waitIdle(page);
 
-    expect(await storedAccount(page)).toEqual({ type: 5, endpoint: `${miniflux.root}/`, apiKeyAuth: true, authKey: miniflux.token, fetchLimit: 250, lastId: 12 });
+    await expect.poll(() => storedAccount(page)).toEqual({ type: 5, endpoint: `${miniflux.root}/`, apiKeyAuth: true, authKey: miniflux.token, fetchLimit: 250, lastId: 12 });
     expect((await storedState(page)).sources.map((s) => s.name).sort()).toEqual(['Remote One', 'Remote Two']);
     expect(await exportButton(page).count()).toBe(0);
     expect(await page.getByText('Local sources will be deleted if they exist in the service.').count()).toBe(0);
@@ -107,7 +107,7 @@ describe('service tab', { timeout: 120_000 }, () => {
     expect(await dialogText(page)).toEqual({ title: 'Cannot connect to service', detail: 'Please check the service configuration or network status.' });
     await run!.app.answerDialog({ button: 'OK' });
     await waitIdle(page);
-    expect(await storedAccount(page)).toEqual({ type: 0 });
+    await expect.poll(() => storedAccount(page)).toEqual({ type: 0 });
     expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Local']);
     expect(await field(page, 'username').inputValue()).toBe('ann');
     expect(await exportButton(page).count()).toBe(0);
@@ -134,7 +134,7 @@ describe('service tab', { timeout: 120_000 }, () => {
     await page.getByRole('button', { name: 'Confirm delete?' }).click();
     await expect.poll(() => page.locator('.service-choice').count()).toBe(1);
     await waitIdle(page);
-    expect(await storedAccount(page)).toEqual({ type: 0 });
+    await expect.poll(() => storedAccount(page)).toEqual({ type: 0 });
     const after = await storedState(page);
     expect(after.sources.map((s) => s.name)).toEqual(['Local']);
     expect(new Set(after.items)).toEqual(new Set([after.sources[0]?.sid]));
