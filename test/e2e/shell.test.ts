@@ -67,6 +67,8 @@ describe('main window', () => {
     expect(await first.exited).toBe(0);
     const second = await start({ dataDir });
     expect(await second.page.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1100, 650]);
+    // The browser writes its profile until it has ended.
+    await second.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
