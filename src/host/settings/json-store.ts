@@ -8,6 +8,8 @@ export interface StoreLogger {
 
 export class JsonSettingsFile {
   private entries = new Map<string, unknown>();
+  /** Where an unreadable file was moved when this store opened, or null. */
+  setAsidePath: string | null = null;
 
   constructor(
     readonly filePath: string,
@@ -34,6 +36,7 @@ export class JsonSettingsFile {
       // Keep the unreadable copy for the user instead of overwriting it at the next write.
       const kept = `${this.filePath}.corrupt-${Date.now()}`;
       fs.renameSync(this.filePath, kept);
+      this.setAsidePath = kept;
       this.logger.warn(`settings: ${path.basename(this.filePath)} could not be read (${(error as Error).message}); kept as ${path.basename(kept)}, starting empty`);
       this.entries = new Map();
     }

@@ -1,7 +1,14 @@
 // The host side of every `settings` operation: reads with defaults, writes as given, and the
 // behaviours of their own (locale, theme, proxy, version record, secrets, export and import).
 import path from 'node:path';
-import { readSetting, serviceSecretFields, settingDefaults, type SettingKey } from '../../bridge/settings-keys';
+import {
+  isSettingKey,
+  readSetting,
+  serviceSecretFields,
+  settingDefaults,
+  settingProblem,
+  type SettingKey,
+} from '../../bridge/settings-keys';
 import type { SettingsBridge } from '../../bridge/operations';
 import type { SettingsSnapshot, ThemeChoice } from '../../bridge/types';
 import type { CredentialVault } from '../credentials/vault';
@@ -38,15 +45,29 @@ export class SettingsService {
     dataDir: string,
     private readonly vault: CredentialVault,
     readonly hooks: SettingsHooks,
-    logger: StoreLogger = console,
+    private readonly logger: StoreLogger = console,
   ) {
     this.file = new JsonSettingsFile(path.join(dataDir, SETTINGS_FILE), logger);
   }
 
+  /** Where an unreadable settings file was kept when this run started, or null. */
+  get setAsidePath(): string | null {
+    return this.file.setAsidePath;
+  }
+
   /** What the host runs once while it loads. */
   load(): void {
+    this.reportWrongTypes();
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());
+  }
+
+  /** One line per stored key whose value reads as the default instead. */
+  private reportWrongTypes(): void {
+    for (const [key, value] of this.file.all()) {
+      const problem = isSettingKey(key) ? settingProblem(key, value) : null;
+      if (problem) this.logger.warn(`settings: ${problem}; reading its default instead`);
+    }
   }
 
   read(key: SettingKey): unknown {
@@ -82,6 +103,8 @@ export class SettingsService {
   getAll(): SettingsSnapshot {
     const snapshot: SettingsSnapshot = {};
     for (const [key, value] of this.file.all()) {
+      // A value that reads as its default is left out, so no backup carries it on.
+      if (isSettingKey(key) && settingProblem(key, value)) continue;
       snapshot[key] = key === 'serviceConfigs' ? this.revealSecrets(value) : value;
     }
     return snapshot;
@@ -90,7 +113,11 @@ export class SettingsService {
   setAll(snapshot: SettingsSnapshot): void {
     this.restartPending = true;
     this.file.clear();
-    for (const [key, value] of Object.entries(snapshot ?? {})) this.write(key, value);
+    for (const [key, value] of Object.entries(snapshot ?? {})) {
+      const problem = isSettingKey(key) ? settingProblem(key, value) : null;
+      if (problem) this.logger.warn(`settings: the import's ${problem}; left out`);
+      else this.write(key, value);
+    }
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());
     this.hooks.restartWindow(this.hooks.platform === 'darwin' ? 1000 : 0);
