@@ -145,8 +145,31 @@ describe('settings store', () => {
       const kept = fs.readdirSync(dir).filter((f) => f.startsWith(`${SETTINGS_FILE}.corrupt-`));
       expect(kept).toHaveLength(1);
       expect(fs.readFileSync(path.join(dir, kept[0]!), 'utf8')).toBe(contents);
+      expect(h.services.settings.setAsidePath).toBe(path.join(dir, kept[0]!));
     },
   );
+
+  it('reports no file set aside when the file reads well or is absent', async () => {
+    expect((await host()).services.settings.setAsidePath).toBeNull();
+    expect((await host({ dataDir: seededDir({ theme: 'dark' }) })).services.settings.setAsidePath).toBeNull();
+  });
+
+  it('leaves wrong-typed values out of the export and out of an import, one line each', async () => {
+    const warnings: string[] = [];
+    const h = await host({ dataDir: seededDir({ locale: 123, theme: 'dark', fontSize: 'big' }), logger: { warn: (line) => warnings.push(line) } });
+    expect(warnings).toEqual([
+      'settings: "locale" holds the number 123 where text belongs; reading its default instead',
+      'settings: "fontSize" holds the text "big" where a size in pixels belongs; reading its default instead',
+    ]);
+    expect(h.settings.getAll()).toEqual({ theme: 'dark', useNeDB: false, version: '1.0.0' });
+    h.settings.setAll({ locale: ['de'], view: 2, sourceGroups: null, other: 5 });
+    await h.settle();
+    expect(fileOf(h)).toEqual({ view: 2, other: 5, useNeDB: false, version: '1.0.0' });
+    expect(warnings.slice(2)).toEqual([
+      expect.stringMatching(/^settings: the import's "locale" holds a list/),
+      expect.stringMatching(/^settings: the import's "sourceGroups" holds null/),
+    ]);
+  });
 
   it('resolves the "default" locale from the platform, in order after a write', async () => {
     const h = await host({ platformLocale: 'de-AT' });
