@@ -70,6 +70,40 @@ const settingChecks: Record<SettingKey, Check> = {
   },
 };
 
+const number: Check = { expected: 'a number', holds: (value) => typeof value === 'number' && Number.isFinite(value) };
+
+/**
+ * Members of "serviceConfigs" that the adapters and the account forms use as they stand. A
+ * member of another type is left out of the record (unset), so the account itself stays.
+ */
+const serviceMemberChecks: Record<string, Check> = {
+  endpoint: text,
+  username: text,
+  password: text,
+  apiKey: text,
+  apiKeyAuth: boolean,
+  authKey: text,
+  auth: text,
+  inoreaderId: text,
+  inoreaderKey: text,
+  removeInoreaderAd: boolean,
+  useInt64: boolean,
+  useInt32: boolean,
+  fetchLimit: { expected: 'a positive number', holds: (value) => number.holds(value) && (value as number) > 0 },
+  importGroups: boolean,
+  lastId: { expected: 'a number or text', holds: (value) => number.holds(value) || typeof value === 'string' },
+  lastModified: number,
+  lastFetched: number,
+};
+
+function badServiceMembers(record: Record<string, unknown>): string[] {
+  return Object.keys(record).filter((member) => {
+    const check = serviceMemberChecks[member];
+    const value = record[member];
+    return check !== undefined && value !== null && value !== undefined && !check.holds(value);
+  });
+}
+
 export function isSettingKey(key: string): key is SettingKey {
   return Object.prototype.hasOwnProperty.call(settingDefaults, key);
 }
@@ -82,10 +116,29 @@ function kindOf(value: unknown): string {
   return `${typeof value === 'number' ? 'the number' : 'the value'} ${String(value)}`;
 }
 
-/** Why a stored value cannot be used for its key, or null when it can. */
+/** Why a stored value cannot be used for its key as it stands, or null when it can. */
 export function settingProblem(key: SettingKey, value: unknown): string | null {
   const check = settingChecks[key];
-  return check.holds(value) ? null : `"${key}" holds ${kindOf(value)} where ${check.expected} belongs`;
+  if (!check.holds(value)) return `"${key}" holds ${kindOf(value)} where ${check.expected} belongs`;
+  if (key !== 'serviceConfigs') return null;
+  const record = value as Record<string, unknown>;
+  const bad = badServiceMembers(record).map((member) => `"${member}" holds ${kindOf(record[member])} where ${serviceMemberChecks[member]?.expected} belongs`);
+  return bad.length > 0 ? `"serviceConfigs" has members of another type: ${bad.join(', ')}` : null;
+}
+
+/**
+ * What a read makes of a stored value: the value itself, the value mended (an account record
+ * without its members of another type), or null when only the key's default will do.
+ */
+export function usableSetting(key: SettingKey, value: unknown): { value: unknown } | null {
+  if (!settingChecks[key].holds(value)) return null;
+  if (key !== 'serviceConfigs') return { value };
+  const record = value as Record<string, unknown>;
+  const bad = badServiceMembers(record);
+  if (bad.length === 0) return { value };
+  const mended = { ...record };
+  for (const member of bad) delete mended[member];
+  return { value: mended };
 }
 
 /**
@@ -108,13 +161,13 @@ function defaultOf(key: SettingKey): unknown {
 }
 
 /**
- * Reads a key from a snapshot: the stored value when it has the key's type and shape, else
- * the key's default (a fresh copy for objects).
+ * Reads a key from a snapshot: the stored value when it has the key's type and shape (an
+ * account record without members of another type), else the key's default (a fresh copy).
  */
 export function readSetting(snapshot: SettingsSnapshot, key: SettingKey): unknown {
   if (Object.prototype.hasOwnProperty.call(snapshot, key)) {
-    const value = snapshot[key];
-    if (settingChecks[key].holds(value)) return value;
+    const usable = usableSetting(key, snapshot[key]);
+    if (usable) return usable.value;
   }
   return defaultOf(key);
 }

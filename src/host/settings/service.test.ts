@@ -154,6 +154,21 @@ describe('settings store', () => {
     expect((await host({ dataDir: seededDir({ theme: 'dark' }) })).services.settings.setAsidePath).toBeNull();
   });
 
+  it('reads an account without its members of another type, secrets put back first', async () => {
+    const warnings: string[] = [];
+    const first = await host();
+    first.settings.setServiceConfigs({ type: 2, endpoint: 'http://127.0.0.1:9/', password: 'pw', fetchLimit: 250 });
+    await first.settle();
+    const stored = fileOf(first);
+    fs.writeFileSync(path.join(first.dataDir, SETTINGS_FILE), JSON.stringify({ ...stored, serviceConfigs: { ...(stored.serviceConfigs as object), endpoint: 42, fetchLimit: 'lots', lastId: null } }));
+    const h = await host({ dataDir: first.dataDir, logger: { warn: (line) => warnings.push(line) } });
+    expect(h.settings.getServiceConfigs()).toEqual({ type: 2, password: 'pw', lastId: null });
+    expect(h.services.settings.getAll().serviceConfigs).toEqual({ type: 2, password: 'pw', lastId: null });
+    expect(warnings).toEqual([
+      'settings: "serviceConfigs" has members of another type: "endpoint" holds the number 42 where text belongs, "fetchLimit" holds the text "lots" where a positive number belongs; reading it without them instead',
+    ]);
+  });
+
   it('leaves wrong-typed values out of the export and out of an import, one line each', async () => {
     const warnings: string[] = [];
     const h = await host({ dataDir: seededDir({ locale: 123, theme: 'dark', fontSize: 'big' }), logger: { warn: (line) => warnings.push(line) } });

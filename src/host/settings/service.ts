@@ -7,6 +7,7 @@ import {
   serviceSecretFields,
   settingDefaults,
   settingProblem,
+  usableSetting,
   type SettingKey,
 } from '../../bridge/settings-keys';
 import type { SettingsBridge } from '../../bridge/operations';
@@ -65,13 +66,20 @@ export class SettingsService {
   /** One line per stored key whose value reads as the default instead. */
   private reportWrongTypes(): void {
     for (const [key, value] of this.file.all()) {
-      const problem = isSettingKey(key) ? settingProblem(key, value) : null;
-      if (problem) this.logger.warn(`settings: ${problem}; reading its default instead`);
+      if (!isSettingKey(key)) continue;
+      const problem = settingProblem(key, this.revealed(key, value));
+      const mended = usableSetting(key, this.revealed(key, value)) !== null;
+      if (problem) this.logger.warn(`settings: ${problem}; reading ${mended ? 'it without them' : 'its default'} instead`);
     }
   }
 
   read(key: SettingKey): unknown {
-    const value = readSetting(Object.fromEntries(this.file.has(key) ? [[key, this.file.get(key)]] : []), key);
+    // Secrets are put back first: the check is over the record the page receives.
+    const stored = this.file.has(key) ? [[key, this.revealed(key, this.file.get(key))]] : [];
+    return readSetting(Object.fromEntries(stored), key);
+  }
+
+  private revealed(key: string, value: unknown): unknown {
     return key === 'serviceConfigs' ? this.revealSecrets(value) : value;
   }
 
@@ -103,9 +111,10 @@ export class SettingsService {
   getAll(): SettingsSnapshot {
     const snapshot: SettingsSnapshot = {};
     for (const [key, value] of this.file.all()) {
-      // A value that reads as its default is left out, so no backup carries it on.
-      if (isSettingKey(key) && settingProblem(key, value)) continue;
-      snapshot[key] = key === 'serviceConfigs' ? this.revealSecrets(value) : value;
+      // Values are given as a read gives them, so no backup carries a damaged one on; a value
+      // that reads as its default is left out.
+      const usable = isSettingKey(key) ? usableSetting(key, this.revealed(key, value)) : { value };
+      if (usable) snapshot[key] = usable.value;
     }
     return snapshot;
   }
@@ -115,8 +124,9 @@ export class SettingsService {
     this.file.clear();
     for (const [key, value] of Object.entries(snapshot ?? {})) {
       const problem = isSettingKey(key) ? settingProblem(key, value) : null;
-      if (problem) this.logger.warn(`settings: the import's ${problem}; left out`);
-      else this.write(key, value);
+      const usable = isSettingKey(key) ? usableSetting(key, value) : { value };
+      if (problem) this.logger.warn(`settings: the import's ${problem}; ${usable ? 'stored without them' : 'left out'}`);
+      if (usable) this.write(key, usable.value);
     }
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());

@@ -184,6 +184,7 @@ describe('restore', () => {
     ['a row without its address', JSON.stringify({ lovefield: { sources: [{ sid: 1, name: 'x', openTarget: 0, lastFetched: 0 }], items: [] } })],
     ['two sources with one id', JSON.stringify({ lovefield: { sources: [sources[1], { ...sources[1], url: 'http://127.0.0.1:1/c' }], items: [] } })],
     ['an account of another shape', JSON.stringify({ serviceConfigs: 'x', lovefield: { sources: [], items: [] } })],
+    ['an account whose address is a number', JSON.stringify({ serviceConfigs: { type: 2, endpoint: 5 }, lovefield: { sources: [], items: [] } })],
     ['a locale that is a number', JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } })],
     ['groups that are not a list', JSON.stringify({ sourceGroups: 'x', lovefield: { sources: [], items: [] } })],
     ['a font size in words, in the old form', JSON.stringify({ fontSize: 'big', nedb: { sources: '' } })],
