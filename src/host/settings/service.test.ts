@@ -149,6 +149,21 @@ describe('settings store', () => {
     },
   );
 
+  it('sets a settings path that is a folder aside too, and reads a file with a byte-order mark', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-settings-'));
+    fs.mkdirSync(path.join(dir, SETTINGS_FILE));
+    const h = await host({ dataDir: dir });
+    expect(h.services.settings.setAsidePath).toMatch(/settings\.json\.corrupt-\d+$/);
+    h.settings.setThemeSettings('dark');
+    await h.settle();
+    expect(fileOf(h).theme).toBe('dark');
+    const bom = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-settings-'));
+    fs.writeFileSync(path.join(bom, SETTINGS_FILE), '\uFEFF{"theme": "light"}');
+    const b = await host({ dataDir: bom });
+    expect(b.settings.getThemeSettings()).toBe('light');
+    expect(b.services.settings.setAsidePath).toBeNull();
+  });
+
   it('reports no file set aside when the file reads well or is absent', async () => {
     expect((await host()).services.settings.setAsidePath).toBeNull();
     expect((await host({ dataDir: seededDir({ theme: 'dark' }) })).services.settings.setAsidePath).toBeNull();
