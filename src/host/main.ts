@@ -66,7 +66,8 @@ async function main(): Promise<void> {
   }
   testEvents.emit('lock-acquired', {});
 
-  const explicitBrowser = options.browser ?? (settings.file.has('browserPath') ? String(settings.file.get('browserPath')) : null);
+  const storedBrowser = settings.file.get('browserPath');
+  const explicitBrowser = options.browser ?? (typeof storedBrowser === 'string' && storedBrowser ? storedBrowser : null);
   const browserPath = findBrowser({ explicit: explicitBrowser, env: process.env, platform: process.platform });
   if (!browserPath) {
     console.error(browserMissingMessage);

@@ -33,6 +33,7 @@ describe('damaged data', { timeout: 180_000 }, () => {
       filterType: 'all',
       searchEngine: {},
       listViewConfigs: null,
+      browserPath: 42,
     }));
     run = await startSettingsRun({ dataDir });
     const { page, feeds } = run;
