@@ -10,7 +10,9 @@ import { createHostDispatcher, type HostServices } from './dispatch';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
+import { makePrivateDir } from './settings/private-files';
 import { SettingsService } from './settings/service';
+import { setAsideDetail, setAsideTitle } from './settings/set-aside-notice';
 import { createExternalOpener } from './shell/external-opener';
 import { browserMissingMessage, findBrowser } from './shell/find-browser';
 import { acquireInstanceLock } from './shell/instance-lock';
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const options = parseShellOptions(argv);
   const dataDir = resolveDataDir(argv);
-  fs.mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const testEvents = createTestEvents(options.test);
   const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,7 +66,8 @@ async function main(): Promise<void> {
   }
   testEvents.emit('lock-acquired', {});
 
-  const explicitBrowser = options.browser ?? (settings.file.has('browserPath') ? String(settings.file.get('browserPath')) : null);
+  const storedBrowser = settings.file.get('browserPath');
+  const explicitBrowser = options.browser ?? (typeof storedBrowser === 'string' && storedBrowser ? storedBrowser : null);
   const browserPath = findBrowser({ explicit: explicitBrowser, env: process.env, platform: process.platform });
   if (!browserPath) {
     console.error(browserMissingMessage);
@@ -80,9 +83,11 @@ async function main(): Promise<void> {
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
 
+  const profileDir = path.join(dataDir, 'browser-profile');
+  makePrivateDir(profileDir);
   controller = new MainWindowController({
     browserPath,
-    profileDir: path.join(dataDir, 'browser-profile'),
+    profileDir,
     headless: options.headless,
     devTools: options.dev,
     exposeEndpoint: options.test,
@@ -150,7 +155,10 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error(`Quillfeed could not open its window with ${browserPath}: ${(error as Error).message}`);
     await quit(1);
+    return;
   }
+  const setAside = settings.setAsidePath;
+  if (setAside) void utils.showErrorBox(setAsideTitle, setAsideDetail(setAside));
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,7 @@
 import type { SourceRecord } from '../records';
 import type { AppThunk } from '../store/types';
 import { addSourceToGroup, createSourceGroup, reorderSourceGroups } from './actions';
-import { createGroupEntry, type GroupEntry } from './group-entry';
+import { createGroupEntry, mendGroupEntry, type GroupEntry } from './group-entry';
 
 /** Hands the list as it is now to the host; not waited for. */
 export function saveGroups(): AppThunk {
@@ -39,22 +39,48 @@ export function reorderGroups(groups: GroupEntry[]): AppThunk {
 }
 
 /**
- * Mends the stored list against the loaded sources: unknown sids go, a sid listed twice stays
- * only where it first stands, and sources the list misses are appended as lone entries.
+ * Mends the stored list against the loaded sources: entries of another shape are mended or
+ * dropped, unknown sids go, a sid listed twice stays only where it first stands, and sources
+ * the list misses are appended as lone entries.
  */
 export function repairGroups(sources: Record<number, SourceRecord>): AppThunk {
   return (dispatch, getState) => {
     const left = new Set(Object.values(sources).map((source) => source.sid).sort((a, b) => a - b));
     let changed = false;
     const repaired: GroupEntry[] = [];
-    for (const entry of getState().groups) {
-      const sids = entry.sids.filter((sid) => left.delete(sid));
+    const stored: unknown = getState().groups;
+    for (const original of Array.isArray(stored) ? (stored as unknown[]) : []) {
+      const entry = mendGroupEntry(original);
+      if (entry === null) {
+        changed = true;
+        continue;
+      }
+      const intact = sameEntry(entry, original);
+      if (!intact) changed = true;
+      let sids = entry.sids.filter((sid) => left.delete(sid));
+      // A lone entry keeps one source; any others it named are listed on their own below.
+      if (!entry.isMultiple && sids.length > 1) {
+        for (const sid of sids.slice(1)) left.add(sid);
+        sids = sids.slice(0, 1);
+      }
       if (sids.length !== entry.sids.length) changed = true;
       if (!entry.isMultiple && sids.length === 0) continue;
-      repaired.push(sids.length === entry.sids.length ? entry : { ...entry, sids });
+      repaired.push(intact && sids.length === entry.sids.length ? (original as GroupEntry) : { ...entry, sids });
     }
+    if (!Array.isArray(stored)) changed = true;
     if (!changed && left.size === 0) return;
     for (const sid of [...left].sort((a, b) => a - b)) repaired.push(createGroupEntry([sid]));
     dispatch(reorderGroups(repaired));
   };
+}
+
+function sameEntry(entry: GroupEntry, original: unknown): boolean {
+  const raw = original as Record<string, unknown>;
+  return (
+    entry.isMultiple === raw.isMultiple &&
+    entry.name === raw.name &&
+    entry.expanded === raw.expanded &&
+    Array.isArray(raw.sids) &&
+    entry.sids.length === raw.sids.length
+  );
 }

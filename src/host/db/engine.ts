@@ -1,8 +1,8 @@
 // The host's storage engine for "sourcesDB" and "itemsDB". The page's db bridge calls these
 // methods by name; statements arrive as data and are compiled here.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import { makePrivateDir, makePrivateFile } from '../settings/private-files';
 import {
   dbUniqueErrorCode,
   type DbBridge,
@@ -58,6 +58,7 @@ const autoCheckpointPages = 16384;
 const idleCheckpointMs = 1500;
 
 function openFile(file: string | null): Database {
+  if (file) makePrivateFile(file, [`${file}-wal`, `${file}-shm`, `${file}-journal`]);
   const db = new BetterSqlite3(file ?? ':memory:');
   if (file) {
     db.pragma('journal_mode = WAL');
@@ -139,7 +140,7 @@ export class DbEngine implements DbBridge {
   /** Opens "sourcesDB" with its upgrade, then "itemsDB". Every statement opens first. */
   private opened(): Handles {
     if (this.handles) return this.handles;
-    if (this.dataDir) mkdirSync(this.dataDir, { recursive: true });
+    if (this.dataDir) makePrivateDir(this.dataDir);
     const file = (name: string) => (this.dataDir ? path.join(this.dataDir, name) : null);
     const sources = openFile(file(sourcesFileName));
     try {

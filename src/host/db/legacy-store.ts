@@ -69,7 +69,7 @@ export class LegacyStore {
   }
 
   private async writeAll(documents: LegacyDocuments): Promise<void> {
-    await mkdir(this.folder, { recursive: true });
+    await mkdir(this.folder, { recursive: true, mode: 0o700 });
     for (const name of names) {
       const store = await this.open(name);
       await store.removeAsync({}, { multi: true });

@@ -15,8 +15,10 @@ describe('settings file', () => {
           import { JsonSettingsFile } from ${JSON.stringify(path.resolve(__dirname, 'json-store.ts'))};
           const file = new JsonSettingsFile(process.argv[2]);
           const big = 'x'.repeat(200000);
+          // One whole write first, so that a slow first write on a busy machine is not what is cut.
+          file.set('sourceGroups', [{ i: 0, big }]);
           process.stdout.write('ready\\n');
-          for (let i = 0; ; i++) file.set('sourceGroups', [{ i, big }]);
+          for (let i = 1; ; i++) file.set('sourceGroups', [{ i, big }]);
         `,
         resolveDir: __dirname,
         loader: 'ts',

@@ -8,6 +8,8 @@ export interface StoreLogger {
 
 export class JsonSettingsFile {
   private entries = new Map<string, unknown>();
+  /** Where an unreadable file was moved when this store opened, or null. */
+  setAsidePath: string | null = null;
 
   constructor(
     readonly filePath: string,
@@ -17,23 +19,19 @@ export class JsonSettingsFile {
   }
 
   private load(): void {
-    let text: string;
     try {
-      text = fs.readFileSync(this.filePath, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw error;
-    }
-    try {
-      const parsed: unknown = JSON.parse(text);
+      // An editor may have saved the file with a byte-order mark; the JSON is still whole.
+      const parsed: unknown = JSON.parse(fs.readFileSync(this.filePath, 'utf8').replace(/^\uFEFF/, ''));
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
         throw new Error('the settings file does not hold an object');
       }
       this.entries = new Map(Object.entries(parsed));
     } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
       // Keep the unreadable copy for the user instead of overwriting it at the next write.
       const kept = `${this.filePath}.corrupt-${Date.now()}`;
       fs.renameSync(this.filePath, kept);
+      this.setAsidePath = kept;
       this.logger.warn(`settings: ${path.basename(this.filePath)} could not be read (${(error as Error).message}); kept as ${path.basename(kept)}, starting empty`);
       this.entries = new Map();
     }

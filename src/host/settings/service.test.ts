@@ -145,8 +145,61 @@ describe('settings store', () => {
       const kept = fs.readdirSync(dir).filter((f) => f.startsWith(`${SETTINGS_FILE}.corrupt-`));
       expect(kept).toHaveLength(1);
       expect(fs.readFileSync(path.join(dir, kept[0]!), 'utf8')).toBe(contents);
+      expect(h.services.settings.setAsidePath).toBe(path.join(dir, kept[0]!));
     },
   );
+
+  it('sets a settings path that is a folder aside too, and reads a file with a byte-order mark', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-settings-'));
+    fs.mkdirSync(path.join(dir, SETTINGS_FILE));
+    const h = await host({ dataDir: dir });
+    expect(h.services.settings.setAsidePath).toMatch(/settings\.json\.corrupt-\d+$/);
+    h.settings.setThemeSettings('dark');
+    await h.settle();
+    expect(fileOf(h).theme).toBe('dark');
+    const bom = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-settings-'));
+    fs.writeFileSync(path.join(bom, SETTINGS_FILE), '\uFEFF{"theme": "light"}');
+    const b = await host({ dataDir: bom });
+    expect(b.settings.getThemeSettings()).toBe('light');
+    expect(b.services.settings.setAsidePath).toBeNull();
+  });
+
+  it('reports no file set aside when the file reads well or is absent', async () => {
+    expect((await host()).services.settings.setAsidePath).toBeNull();
+    expect((await host({ dataDir: seededDir({ theme: 'dark' }) })).services.settings.setAsidePath).toBeNull();
+  });
+
+  it('reads an account without its members of another type, secrets put back first', async () => {
+    const warnings: string[] = [];
+    const first = await host();
+    first.settings.setServiceConfigs({ type: 2, endpoint: 'http://127.0.0.1:9/', password: 'pw', fetchLimit: 250 });
+    await first.settle();
+    const stored = fileOf(first);
+    fs.writeFileSync(path.join(first.dataDir, SETTINGS_FILE), JSON.stringify({ ...stored, serviceConfigs: { ...(stored.serviceConfigs as object), endpoint: 42, fetchLimit: 'lots', lastId: null } }));
+    const h = await host({ dataDir: first.dataDir, logger: { warn: (line) => warnings.push(line) } });
+    expect(h.settings.getServiceConfigs()).toEqual({ type: 2, password: 'pw', lastId: null });
+    expect(h.services.settings.getAll().serviceConfigs).toEqual({ type: 2, password: 'pw', lastId: null });
+    expect(warnings).toEqual([
+      'settings: "serviceConfigs" has members of another type: "endpoint" holds the number 42 where text belongs, "fetchLimit" holds the text "lots" where a positive number belongs; reading it without them instead',
+    ]);
+  });
+
+  it('leaves wrong-typed values out of the export and out of an import, one line each', async () => {
+    const warnings: string[] = [];
+    const h = await host({ dataDir: seededDir({ locale: 123, theme: 'dark', fontSize: 'big' }), logger: { warn: (line) => warnings.push(line) } });
+    expect(warnings).toEqual([
+      'settings: "locale" holds the number 123 where text belongs; reading its default instead',
+      'settings: "fontSize" holds the text "big" where a size in pixels belongs; reading its default instead',
+    ]);
+    expect(h.settings.getAll()).toEqual({ theme: 'dark', useNeDB: false, version: '1.0.0' });
+    h.settings.setAll({ locale: ['de'], view: 2, sourceGroups: null, other: 5 });
+    await h.settle();
+    expect(fileOf(h)).toEqual({ view: 2, other: 5, useNeDB: false, version: '1.0.0' });
+    expect(warnings.slice(2)).toEqual([
+      expect.stringMatching(/^settings: the import's "locale" holds a list/),
+      expect.stringMatching(/^settings: the import's "sourceGroups" holds null/),
+    ]);
+  });
 
   it('resolves the "default" locale from the platform, in order after a write', async () => {
     const h = await host({ platformLocale: 'de-AT' });

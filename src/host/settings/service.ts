@@ -1,7 +1,15 @@
 // The host side of every `settings` operation: reads with defaults, writes as given, and the
 // behaviours of their own (locale, theme, proxy, version record, secrets, export and import).
 import path from 'node:path';
-import { readSetting, serviceSecretFields, settingDefaults, type SettingKey } from '../../bridge/settings-keys';
+import {
+  isSettingKey,
+  readSetting,
+  serviceSecretFields,
+  settingDefaults,
+  settingProblem,
+  usableSetting,
+  type SettingKey,
+} from '../../bridge/settings-keys';
 import type { SettingsBridge } from '../../bridge/operations';
 import type { SettingsSnapshot, ThemeChoice } from '../../bridge/types';
 import type { CredentialVault } from '../credentials/vault';
@@ -38,19 +46,40 @@ export class SettingsService {
     dataDir: string,
     private readonly vault: CredentialVault,
     readonly hooks: SettingsHooks,
-    logger: StoreLogger = console,
+    private readonly logger: StoreLogger = console,
   ) {
     this.file = new JsonSettingsFile(path.join(dataDir, SETTINGS_FILE), logger);
   }
 
+  /** Where an unreadable settings file was kept when this run started, or null. */
+  get setAsidePath(): string | null {
+    return this.file.setAsidePath;
+  }
+
   /** What the host runs once while it loads. */
   load(): void {
+    this.reportWrongTypes();
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());
   }
 
+  /** One line per stored key whose value reads as the default instead. */
+  private reportWrongTypes(): void {
+    for (const [key, value] of this.file.all()) {
+      if (!isSettingKey(key)) continue;
+      const problem = settingProblem(key, this.revealed(key, value));
+      const mended = usableSetting(key, this.revealed(key, value)) !== null;
+      if (problem) this.logger.warn(`settings: ${problem}; reading ${mended ? 'it without them' : 'its default'} instead`);
+    }
+  }
+
   read(key: SettingKey): unknown {
-    const value = readSetting(Object.fromEntries(this.file.has(key) ? [[key, this.file.get(key)]] : []), key);
+    // Secrets are put back first: the check is over the record the page receives.
+    const stored = this.file.has(key) ? [[key, this.revealed(key, this.file.get(key))]] : [];
+    return readSetting(Object.fromEntries(stored), key);
+  }
+
+  private revealed(key: string, value: unknown): unknown {
     return key === 'serviceConfigs' ? this.revealSecrets(value) : value;
   }
 
@@ -82,7 +111,10 @@ export class SettingsService {
   getAll(): SettingsSnapshot {
     const snapshot: SettingsSnapshot = {};
     for (const [key, value] of this.file.all()) {
-      snapshot[key] = key === 'serviceConfigs' ? this.revealSecrets(value) : value;
+      // Values are given as a read gives them, so no backup carries a damaged one on; a value
+      // that reads as its default is left out.
+      const usable = isSettingKey(key) ? usableSetting(key, this.revealed(key, value)) : { value };
+      if (usable) snapshot[key] = usable.value;
     }
     return snapshot;
   }
@@ -90,7 +122,12 @@ export class SettingsService {
   setAll(snapshot: SettingsSnapshot): void {
     this.restartPending = true;
     this.file.clear();
-    for (const [key, value] of Object.entries(snapshot ?? {})) this.write(key, value);
+    for (const [key, value] of Object.entries(snapshot ?? {})) {
+      const problem = isSettingKey(key) ? settingProblem(key, value) : null;
+      const usable = isSettingKey(key) ? usableSetting(key, value) : { value };
+      if (problem) this.logger.warn(`settings: the import's ${problem}; ${usable ? 'stored without them' : 'left out'}`);
+      if (usable) this.write(key, usable.value);
+    }
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());
     this.hooks.restartWindow(this.hooks.platform === 'darwin' ? 1000 : 0);

@@ -10,10 +10,12 @@ function predatesDatabases(version: string): boolean {
 
 /** Records the running version and decides, once, whether the older store must be migrated. */
 export function checkStoredVersion(file: JsonSettingsFile, appVersion: string, unpackaged: boolean): void {
-  const stored = file.has('version') ? file.get('version') : null;
-  if (!file.has('useNeDB')) {
-    if (stored !== null && stored !== undefined) {
-      file.set('useNeDB', unpackaged || predatesDatabases(String(stored)));
+  // Values of another type count as absent: they read as defaults and are decided again here.
+  const version = file.has('version') ? file.get('version') : null;
+  const stored = typeof version === 'string' ? version : null;
+  if (typeof file.get('useNeDB') !== 'boolean') {
+    if (stored !== null) {
+      file.set('useNeDB', unpackaged || predatesDatabases(stored));
     } else {
       file.set('useNeDB', false);
     }

@@ -28,6 +28,8 @@ export interface TestHostOptions {
   http?: Partial<HttpLimits>;
   /** Leave out the database engine (for tests of the settings alone). */
   withoutDb?: boolean;
+  /** Receives the settings store's warnings; dropped when not given. */
+  logger?: { warn(message: string): void };
 }
 
 export interface TestHost extends PageBridge {
@@ -70,7 +72,7 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
         http.useProxy(pac || null);
       },
     },
-    { warn: () => {} },
+    options.logger ?? { warn: () => {} },
   );
   settings.load();
   let db: object = {};

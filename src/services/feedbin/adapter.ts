@@ -6,7 +6,7 @@ import type { AppThunk } from '../../core/store/types';
 import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeedbinSettings } from '../settings';
-import { arrayOf, fieldsOf, jsonOf, numberField, textField } from '../shared/http';
+import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { pushInBackground, reportRefusal } from '../shared/report';
@@ -18,9 +18,7 @@ const pageSize = 125;
 async function listOf(http: HttpBridge, settings: FeedbinSettings, path: string): Promise<unknown[]> {
   const response = await feedbinGet(http, settings, path);
   if (response.status !== 200) throw serviceFailureError();
-  const list = arrayOf(jsonOf(response));
-  if (!list) throw serviceFailureError();
-  return list;
+  return requiredList(jsonOf(response), path, serviceFailureError);
 }
 
 async function stateLists(http: HttpBridge, settings: FeedbinSettings): Promise<RemoteItemState> {
@@ -74,8 +72,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       // A page past the last may be answered as missing; that ends the entries, not the sync.
       if (response.status === 404 && page > 1) break;
       if (response.status !== 200) throw serviceFailureError();
-      const entries = arrayOf(jsonOf(response))?.map(fieldsOf);
-      if (!entries) throw serviceFailureError();
+      const entries = requiredList(jsonOf(response), 'entries', serviceFailureError).map(fieldsOf);
       const before = lowest;
       kept.push(...entries.filter((e) => numberField(e.id) > lastId && numberField(e.id) < before));
       for (const entry of entries) lowest = Math.min(lowest, numberField(entry.id));

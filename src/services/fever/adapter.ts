@@ -6,7 +6,7 @@ import type { AppThunk } from '../../core/store/types';
 import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeverSettings } from '../settings';
-import { arrayOf, fieldsOf, numberField, textField } from '../shared/http';
+import { fieldsOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { pushInBackground, reportRefusal } from '../shared/report';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
@@ -18,14 +18,12 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
   return async (dispatch, getState, env) => {
     const settings = accountOf<FeverSettings>(getState());
     const reply = fieldsOf(await feverRequest(env.http, settings, '&feeds'));
-    const feeds = arrayOf(reply.feeds);
-    if (!feeds) throw serviceFailureError();
+    const feeds = requiredList(reply.feeds, 'feeds', serviceFailureError);
     let groups: Map<string, string> | undefined;
     if (settings.importGroups) {
       const groupReply = fieldsOf(await feverRequest(env.http, settings, '&groups'));
-      const remoteGroups = arrayOf(groupReply.groups);
-      const links = arrayOf(reply.feeds_groups);
-      if (!remoteGroups || !links) throw serviceFailureError();
+      const remoteGroups = requiredList(groupReply.groups, 'groups', serviceFailureError);
+      const links = requiredList(reply.feeds_groups, 'feed groups', serviceFailureError);
       const titles = new Map<string, string>();
       for (const group of remoteGroups.map(fieldsOf)) {
         const title = textField(group.title).trim();
@@ -59,8 +57,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
     const kept: Record<string, unknown>[] = [];
     for (;;) {
       const reply = fieldsOf(await feverRequest(env.http, settings, `&items&max_id=${cursor}`));
-      const page = arrayOf(reply.items)?.map(fieldsOf);
-      if (!page) throw serviceFailureError();
+      const page = requiredList(reply.items, 'items', serviceFailureError).map(fieldsOf);
       kept.push(...page.filter((item) => numberField(item.id) > lastId));
       let received = true;
       if (page.length === 0 && cursor === noLimit) {

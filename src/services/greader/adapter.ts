@@ -7,7 +7,7 @@ import type { AppThunk } from '../../core/store/types';
 import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, type GoogleReaderSettings } from '../settings';
-import { arrayOf, fieldsOf, jsonOf, textField, textOf } from '../shared/http';
+import { arrayOf, fieldsOf, jsonOf, requiredList, textField, textOf } from '../shared/http';
 import { applySourceRules, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { pushInBackground, reportRefusal } from '../shared/report';
@@ -34,7 +34,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
     const settings = accountOf<GoogleReaderSettings>(getState());
     const response = await googleReaderRequest(env, settings, '/reader/api/0/subscription/list?output=json');
     if (response.status !== 200) throw serviceFailureError();
-    const subscriptions = (arrayOf(fieldsOf(jsonOf(response)).subscriptions) ?? []).map(fieldsOf);
+    const subscriptions = requiredList(fieldsOf(jsonOf(response)).subscriptions, 'subscriptions', serviceFailureError).map(fieldsOf);
     let groups: Map<string, string> | undefined;
     if (settings.importGroups) {
       groups = new Map();
@@ -89,7 +89,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const response = await googleReaderRequest(env, settings, path);
       if (response.status !== 200) throw serviceFailureError();
       const reply = fieldsOf(jsonOf(response));
-      for (const remote of (arrayOf(reply.items) ?? []).map(fieldsOf)) {
+      for (const remote of requiredList(reply.items, 'items', serviceFailureError).map(fieldsOf)) {
         const ref = googleReaderItemRef(textField(remote.id), settings.useInt64);
         if (ref === settings.lastId || collected.length >= limit) break;
         collected.push({ remote, ref });

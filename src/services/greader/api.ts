@@ -2,7 +2,7 @@
 import type { HttpBridge, SettingsBridge } from '../../bridge/operations';
 import { builtInInoreaderApp } from '../inoreader/app-credentials';
 import { ServiceKind, type GoogleReaderSettings } from '../settings';
-import { arrayOf, fieldsOf, jsonOf, send, textField, type HttpResponse } from '../shared/http';
+import { fieldsOf, jsonOf, requiredList, send, textField, type HttpResponse } from '../shared/http';
 import { serviceFailureError } from '../adapter';
 
 export const googleReaderReadTag = 'user/-/state/com.google/read';
@@ -67,8 +67,7 @@ export async function googleReaderCollectIds(env: ReaderEnv, settings: GoogleRea
     const response = await googleReaderRequest(env, settings, continuation ? `${path}&c=${continuation}` : path);
     if (response.status !== 200) throw serviceFailureError();
     const reply = fieldsOf(jsonOf(response));
-    const refs = arrayOf(reply.itemRefs);
-    if (!refs) break;
+    const refs = requiredList(reply.itemRefs, 'item ids', serviceFailureError);
     for (const ref of refs) ids.add(textField(fieldsOf(ref).id));
     const next = textField(reply.continuation);
     if (!next || refs.length < idPageSize || seen.has(next)) break;

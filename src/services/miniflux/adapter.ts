@@ -7,7 +7,7 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, type MinifluxSettings } from '../settings';
-import { arrayOf, fieldsOf, jsonOf, numberField, textField } from '../shared/http';
+import { arrayOf, fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { pushInBackground, reportRefusal } from '../shared/report';
@@ -32,12 +32,10 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
   return async (dispatch, getState, env) => {
     const settings = accountOf<MinifluxSettings>(getState());
     if (settings.importGroups) {
-      const categories = arrayOf(await jsonReply(env.http, settings, 'categories'));
-      if (!categories) throw serviceFailureError();
+      const categories = requiredList(await jsonReply(env.http, settings, 'categories'), 'categories', serviceFailureError);
       for (const category of categories.map(fieldsOf)) dispatch(createGroup(textField(category.title)));
     }
-    const feeds = arrayOf(await jsonReply(env.http, settings, 'feeds'));
-    if (!feeds) throw serviceFailureError();
+    const feeds = requiredList(await jsonReply(env.http, settings, 'feeds'), 'feeds', serviceFailureError);
     const now = new Date(env.clock.now());
     const groups = new Map<string, string>();
     const sources = feeds.map(fieldsOf).map((feed): RemoteSource => {

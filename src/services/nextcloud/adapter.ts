@@ -8,7 +8,7 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type NextcloudSettings } from '../settings';
-import { arrayOf, fieldsOf, jsonOf, numberField, textField } from '../shared/http';
+import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { pushInBackground, reportRefusal } from '../shared/report';
@@ -19,9 +19,7 @@ const pageSize = 125;
 async function membersOf(http: HttpBridge, settings: NextcloudSettings, path: string, member: string): Promise<Record<string, unknown>[]> {
   const response = await nextcloudGet(http, settings, path);
   if (response.status !== 200) throw serviceFailureError();
-  const list = arrayOf(fieldsOf(jsonOf(response))[member]);
-  if (!list) throw serviceFailureError();
-  return list.map(fieldsOf);
+  return requiredList(fieldsOf(jsonOf(response))[member], member, serviceFailureError).map(fieldsOf);
 }
 
 function updateSources(): AppThunk<Promise<RemoteSources>> {

@@ -34,6 +34,16 @@ export function arrayOf(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
+/**
+ * A list the reply must hold. A reply without it (an error object, a truncated page) fails
+ * the sync: read as empty, it would make the merge delete every source it does not name.
+ */
+export function requiredList(value: unknown, what: string, fail: () => Error): unknown[] {
+  if (Array.isArray(value)) return value;
+  console.warn(`The service's reply holds no list of ${what}.`);
+  throw fail();
+}
+
 /** The record's members as a plain object; non-objects read as empty. */
 export function fieldsOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};

@@ -8,7 +8,7 @@ import { sourceFromRow } from '../../core/sources/rows';
 import { deleteSource, saveSource } from '../../core/sources/save-delete';
 import { sourceAdded } from '../../core/sources/actions';
 import type { AppThunk } from '../../core/store/types';
-import type { RemoteSource, ServiceAdapter } from '../adapter';
+import { serviceFailureError, type RemoteSource, type ServiceAdapter } from '../adapter';
 import { serviceSettingsOf } from '../settings';
 import { storeServiceSettings } from '../store-settings';
 import { sourcesByRef } from '../shared/item-fields';
@@ -36,6 +36,12 @@ type Plan =
 export function mergeRemoteSources(adapter: Required<Pick<ServiceAdapter, 'updateSources'>>): AppThunk<Promise<void>> {
   return async (dispatch, getState, env) => {
     const { sources: remotes, groups } = await dispatch(adapter.updateSources());
+    // A subscription without an id cannot be matched, so the source it stands for would be
+    // deleted as vanished: such a list is not taken at all.
+    if (!Array.isArray(remotes) || remotes.some((remote) => !remote.serviceRef)) {
+      console.warn("The service's subscription list holds an entry without an id.");
+      throw serviceFailureError();
+    }
     const index = sourcesByRef(getState().sources);
 
     // An address can hold one source only. A subscription whose address another one of the

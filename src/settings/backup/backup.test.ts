@@ -184,6 +184,10 @@ describe('restore', () => {
     ['a row without its address', JSON.stringify({ lovefield: { sources: [{ sid: 1, name: 'x', openTarget: 0, lastFetched: 0 }], items: [] } })],
     ['two sources with one id', JSON.stringify({ lovefield: { sources: [sources[1], { ...sources[1], url: 'http://127.0.0.1:1/c' }], items: [] } })],
     ['an account of another shape', JSON.stringify({ serviceConfigs: 'x', lovefield: { sources: [], items: [] } })],
+    ['an account whose address is a number', JSON.stringify({ serviceConfigs: { type: 2, endpoint: 5 }, lovefield: { sources: [], items: [] } })],
+    ['a locale that is a number', JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } })],
+    ['groups that are not a list', JSON.stringify({ sourceGroups: 'x', lovefield: { sources: [], items: [] } })],
+    ['a font size in words, in the old form', JSON.stringify({ fontSize: 'big', nedb: { sources: '' } })],
     ['old data that is not text', JSON.stringify({ nedb: { items: 5 } })],
   ];
 
@@ -196,6 +200,17 @@ describe('restore', () => {
     expect({ sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) }).toEqual(before);
     expect(t.host.restarts).toEqual([]);
     expect(t.store.getState().app.settings.saving).toBe(false);
+  });
+
+  it('names the settings it refuses and keeps the data', async () => {
+    const t = await freshEnv();
+    await seed(t);
+    await restoreText(t, JSON.stringify({ locale: 123, theme: null, lovefield: { sources: [], items: [] } }));
+    const detail = String(t.host.utilsHost.callsOf('showErrorBox')[0]?.[1]);
+    expect(detail).toContain('"locale" holds the number 123 where text belongs');
+    expect(detail).toContain('"theme" holds null');
+    expect(t.env.settings.getLocaleSettings()).toBe('default');
+    expect(await rows(t, 'sources')).toHaveLength(2);
   });
 
   it('stops without a word when the confirmation is refused or the dialog cancelled', async () => {

@@ -4,6 +4,7 @@ import type { DbRow, LegacyDocuments } from '../../bridge/db-operations';
 import type { SettingsSnapshot } from '../../bridge/types';
 import { BackupFormatError } from './backup-error';
 import { machineSettingKeys } from './backup-file';
+import { checkBackupSettings } from './check-settings';
 import { legacyDocuments } from './nedb-text';
 import { checkedRows } from './row-shapes';
 
@@ -13,17 +14,6 @@ export type RestorePlan =
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** Settings the start-up reads with a fixed shape; another shape would stop every start. */
-function checkSettings(settings: SettingsSnapshot): void {
-  if (Object.hasOwn(settings, 'sourceGroups') && !Array.isArray(settings.sourceGroups)) {
-    throw new BackupFormatError('"sourceGroups" is not a list');
-  }
-  const configs = settings.serviceConfigs;
-  if (Object.hasOwn(settings, 'serviceConfigs') && !(isRecord(configs) && typeof configs.type === 'number')) {
-    throw new BackupFormatError('"serviceConfigs" is not a service account');
-  }
-}
 
 export function readBackup(text: string): RestorePlan {
   let parsed: unknown;
@@ -35,7 +25,7 @@ export function readBackup(text: string): RestorePlan {
   if (!isRecord(parsed)) throw new BackupFormatError('The file holds no backup');
   const { nedb, lovefield, ...settings } = parsed;
   for (const key of machineSettingKeys) delete settings[key];
-  checkSettings(settings);
+  checkBackupSettings(settings);
   // Any empty value counts as absent, as older versions wrote it.
   if (nedb) {
     if (!isRecord(nedb)) throw new BackupFormatError('"nedb" is not an object');
