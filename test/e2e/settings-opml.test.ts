@@ -98,6 +98,8 @@ describe('OPML', { timeout: 120_000 }, () => {
     await importFile(run, tempFile('in.opml', `<opml><body>
       <outline text="News &amp; more"><outline text="Tom &amp; Jerry &lt;&quot;quoted&quot;&gt;" xmlUrl="${feeds.url('tom')}?a=1&amp;b=2"/></outline>
       <outline text="Empty"/></body></opml>`));
+    await expect.poll(() => rowNames(run.page, '.source-list'), { timeout: 20_000 }).toEqual(['Tom & Jerry <"quoted">']);
+    await waitIdle(run.page);
     await addSourceByAddress(run.page, feeds.url('Plain'));
     const text = await exportFile(run);
     const fixture = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'settings-export.opml'), 'utf8');
@@ -106,9 +108,10 @@ describe('OPML', { timeout: 120_000 }, () => {
     const before = await storedState(run.page);
     const second = await start();
     await importFile(second, tempFile('again.opml', text));
-    const after = await storedState(second.page);
     const plain = (state: typeof before) => state.sources.map(({ name, url }) => ({ name, url })).sort((a, b) => a.name.localeCompare(b.name));
-    expect(plain(after)).toEqual(plain(before));
-    expect(await groupNames(second.page)).toEqual(await groupNames(run.page));
+    // The busy layer may come up only after the file is read: wait for what the import adds.
+    await expect.poll(async () => plain(await storedState(second.page)), { timeout: 20_000 }).toEqual(plain(before));
+    await waitIdle(second.page);
+    await expect.poll(() => groupNames(second.page)).toEqual(await groupNames(run.page));
   });
 });
