@@ -37,7 +37,7 @@ function columns(sources: SourceMap): IColumn[] {
       name: localizedText('name'),
       minWidth: 200,
       isRowHeader: true,
-      onRender: (g: IndexedGroup) => (g.isMultiple ? g.name : sources[g.sids[0] as number]?.name) ?? '',
+      onRender: (g: IndexedGroup) => <bdi>{(g.isMultiple ? g.name : sources[g.sids[0] as number]?.name) ?? ''}</bdi>,
     },
   ];
 }
