@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { launchApp, repoRoot, type RunningApp } from './harness';
 import { startFeedServer } from '../../src/settings/testing/feed-server';
+import { localeCodes } from '../../src/locales/locale-codes';
 
 let app: RunningApp;
 let folder: string;
@@ -61,6 +62,26 @@ describe('the open dialog follows the locale', () => {
     expect(await labelFits(buttons)).toEqual(labels.map((label) => ({ label, fits: true })));
     await app.answerDialog({ button: labels[2]! });
     expect(await result).toBe(null);
+  });
+
+  it('in each of the 19 languages, open and save dialogs fit every label in its button', async () => {
+    const cut: string[] = [];
+    for (const code of localeCodes) {
+      await setLocale(code);
+      for (const [type, show] of [
+        ['open', () => showOpen()],
+        ['save', () => app.page.evaluate(async () => (await window.quillfeed!.utils.showSaveDialog([], 'x.opml')) !== undefined)],
+      ] as const) {
+        const result = show();
+        const dialog = app.page.locator(`[data-quillfeed-dialog="${type}"]`);
+        await dialog.waitFor();
+        for (const { label, fits } of await labelFits(dialog.locator('button'))) if (!fits) cut.push(`${code} ${type}: ${label}`);
+        await app.answerDialog({ button: 1 });
+        await result;
+        await expect.poll(() => dialog.count()).toBe(0);
+      }
+    }
+    expect(cut).toEqual([]);
   });
 
   it('the save dialog and the error box speak the locale too', async () => {
