@@ -7,6 +7,10 @@ import type { Page } from 'playwright-core';
 import { launchApp, repoRoot, type RunningApp } from './harness';
 import { seedDatabase } from './views-seed';
 
+// Written beside the build; the ones worth keeping are copied to docs/screenshots.
+const screens = path.join(repoRoot, '.tmp/screens');
+fs.mkdirSync(screens, { recursive: true });
+
 const apps: RunningApp[] = [];
 afterAll(async () => {
   for (const app of apps) await app.close();
@@ -65,7 +69,7 @@ describe('the groups tab in every language', { timeout: 180_000 }, () => {
     await expect.poll(() => page.locator('.group-list .ms-DetailsRow [data-automation-key="type"]').allInnerTexts()).toEqual(['Gruppe', 'Quelle']);
     expect(await clipped(page)).toEqual([]);
     await animationsDone(page);
-    await page.screenshot({ path: path.join(repoRoot, 'docs/screenshots/settings-groups-de.png') });
+    await page.screenshot({ path: path.join(screens, 'settings-groups-de.png') });
 
     // Every language of the language list, switched to in the running window.
     const languages = ['English', 'Español', 'Čeština', 'Français', 'Italiano', 'Nederlands', 'Português do Brasil',

@@ -9,6 +9,10 @@ import { launchApp, repoRoot, type RunningApp } from './harness';
 import { startFeedServer } from '../../src/settings/testing/feed-server';
 import { localeCodes } from '../../src/locales/locale-codes';
 
+// Written beside the build; the ones worth keeping are copied to docs/screenshots.
+const screens = path.join(repoRoot, '.tmp/screens');
+fs.mkdirSync(screens, { recursive: true });
+
 let app: RunningApp;
 let folder: string;
 
@@ -152,10 +156,11 @@ describe('importing in a German window', () => {
       expect(await dialog.locator('.filters').textContent()).toBe('OPML-Datei (*.xml, *.opml)');
       expect(await dialog.locator('button').allTextContents()).toEqual(['Durchsuchen\u2026', 'Öffnen', 'Abbrechen']);
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      await page.screenshot({ path: path.join(repoRoot, 'docs/screenshots/dialog-open-de.png') });
-      await german.answerDialog({ button: 'Öffnen', path: path.join(dataDir, 'abonnements.opml') });
+      await page.screenshot({ path: path.join(screens, 'dialog-open-de.png') });
+      // A folder under home that does not exist: "~" is read as the home folder.
+      await german.answerDialog({ button: 'Öffnen', path: `~/${path.basename(dataDir)}/abonnements.opml` });
       await expect.poll(() => dialog.locator('[data-quillfeed-problem]').textContent()).toBe('Diese Datei existiert nicht.');
-      await page.screenshot({ path: path.join(repoRoot, 'docs/screenshots/dialog-open-de-missing.png') });
+      await page.screenshot({ path: path.join(screens, 'dialog-open-de-missing.png') });
       const opml = path.join(dataDir, 'abonnements.opml');
       fs.writeFileSync(opml, `<opml version="1.0"><body><outline type="rss" text="Eins" xmlUrl="${feeds.url('Eins')}"/></body></opml>`);
       await german.answerDialog({ button: 'Öffnen', path: opml });

@@ -30,6 +30,8 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
           justify-content: center; z-index: 2147483647; font: 14px system-ui, sans-serif; }
         .box { background: ${bg}; color: ${fg}; border: 1px solid ${border}; border-radius: 8px; padding: 20px 24px;
           min-width: 360px; max-width: 560px; box-shadow: 0 8px 32px rgba(0,0,0,.35); }
+        /* Room for a real path; never wider than the window. */
+        .box.with-path { width: min(560px, calc(100vw - 48px)); min-width: 0; box-sizing: border-box; }
         .head { display: flex; gap: 12px; align-items: baseline; }
         .icon { flex: none; width: 22px; height: 22px; border-radius: 50%; color: #fff; font-weight: 700;
           display: inline-flex; align-items: center; justify-content: center; font-size: 14px; align-self: center; }
@@ -80,6 +82,7 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
     problem.setAttribute('role', 'alert');
     problem.setAttribute('data-quillfeed-problem', '');
     if (dialog.path !== undefined) {
+      box.classList.add('with-path');
       field = document.createElement('input');
       field.type = 'text';
       field.value = dialog.path;
