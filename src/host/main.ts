@@ -106,7 +106,11 @@ async function main(): Promise<void> {
   if (settings.read('pacOn') === true) windows.applyProxy(String(settings.read('pac') ?? ''));
 
   const db = new DbEngine(dataDir);
-  const utils = new ShellUtils(windows, { version: appVersion, platform: process.platform });
+  const utils = new ShellUtils(windows, {
+    version: appVersion,
+    platform: process.platform,
+    locale: () => settings.currentLocale(),
+  });
   const services: HostServices = { settings, http, db, utils };
   const dispatcher = createHostDispatcher(services);
 

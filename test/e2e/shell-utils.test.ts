@@ -72,15 +72,22 @@ describe('dialogs drawn in the window', () => {
     await app.answerDialog({ button: 'OK' });
   });
 
-  it.each([
-    { name: 'a readable file gives its text', file: 'feeds.opml', content: '<opml>ü</opml>', expected: '<opml>ü</opml>' },
-    { name: 'an unreadable file gives null', file: 'absent.opml', content: null, expected: null },
-  ])('the open dialog: $name', async ({ file, content, expected }) => {
-    const full = path.join(folder, file);
-    if (content !== null) fs.writeFileSync(full, content);
+  it('the open dialog: a readable file gives its text', async () => {
+    const full = path.join(folder, 'feeds.opml');
+    fs.writeFileSync(full, '<opml>ü</opml>');
     const result = utils().evaluate(() => window.quillfeed!.utils.showOpenDialog([{ name: 'OPML', extensions: ['xml', 'opml'] }]));
     await app.answerDialog({ button: 'Open', path: full });
-    expect(await result).toBe(expected);
+    expect(await result).toBe('<opml>ü</opml>');
+  });
+
+  it('the open dialog: a file that cannot be read is refused in the dialog; cancelling then gives null', async () => {
+    const result = utils().evaluate(() => window.quillfeed!.utils.showOpenDialog([{ name: 'OPML', extensions: ['xml', 'opml'] }]));
+    await app.answerDialog({ button: 'Open', path: path.join(folder, 'absent.opml') });
+    const dialog = app.page.locator('[data-quillfeed-dialog="open"]');
+    await expect.poll(() => dialog.locator('[data-quillfeed-problem]').textContent()).toBe('This file does not exist.');
+    await app.answerDialog({ button: 'Cancel' });
+    expect(await result).toBe(null);
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLookup } from '../../locales/lookup';
-import { localizedText } from '../../locales';
+import { initIntl, localizedText } from '../../locales';
 import { RequestPhase, type ItemRecord, type SourceRecord } from '../records';
 import { fetchFailed, fetchFinished, fetchProgressed, fetchStarted } from '../fetch/actions';
 import { addSourceRequest, addSourceFailure, sourceAdded } from '../sources/actions';
@@ -90,6 +90,21 @@ describe('appReducer', () => {
     expect(run([selectAllArticles(keep, createItemFilter(3), false)], initialAppStatus(true, width))).toMatchObject({
       menu: open, menuKey: 'ALL', title: 'All articles',
     });
+  });
+
+  it('says the all-articles title again in each new language, and keeps a source title as it is', () => {
+    const titles: string[] = [];
+    let state = run([selectAllArticles(false, createItemFilter(3), false)]);
+    for (const locale of ['de', 'ja', 'en-US'] as const) {
+      initLookup(locale);
+      state = reducer(state, initIntl(locale));
+      titles.push(state.title);
+    }
+    expect(titles).toEqual(['Alle Artikel', 'すべての記事', 'All articles']);
+    state = reducer(state, selectSources(true, createItemFilter(3), [1], 's-1', 'Feed'));
+    initLookup('de');
+    expect(reducer(state, initIntl('de'))).toMatchObject({ locale: 'de', title: 'Feed' });
+    initLookup('en-US');
   });
 
   it('takes the key and title of a chosen source', () => {

@@ -109,7 +109,9 @@ export function createAppReducer(deps: AppReducerDeps) {
     const a = action as AppOwnAction | ForeignAction | FetchItemsAction | AddSourceAction | SelectPageAction;
     switch (a.type) {
       case INIT_INTL:
-        return state.locale === a.locale ? state : { ...state, locale: a.locale };
+        if (state.locale === a.locale) return state;
+        // The all-articles title is a text of the locale; a source's or group's name is not.
+        return { ...state, locale: a.locale, ...(state.menuKey === 'ALL' ? { title: deps.text('allArticles') } : {}) };
       case INIT_SOURCES:
         return a.status === RequestPhase.Success && !state.sourceInit ? { ...state, sourceInit: true } : state;
       case INIT_FEEDS:

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
-import { drawDialog } from './dialogs/draw-dialog';
+import { closeDialog, drawDialog, retryDialog } from './dialogs/draw-dialog';
 import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { mainPageScript, viewScript, firstPressOrScroll } from './page-scripts';
 import {
@@ -89,6 +89,7 @@ export class MainWindow {
   private state = 'normal';
   private poller: NodeJS.Timeout | null = null;
   private notifications: Promise<unknown> = Promise.resolve();
+  private dialogCount = 0;
   private isClosed = false;
   systemDark = false;
   devToolsEndpoint: string | null = null;
@@ -356,12 +357,25 @@ export class MainWindow {
     if (!this.isClosed) await this.page.emulateMedia({ colorScheme: colorSchemeOf(theme) });
   }
 
-  /** Draws a dialog over the main page; a page that goes away counts as cancelling it. */
-  async showDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
+  /**
+   * Draws a dialog over the main page; a page that goes away counts as cancelling it. A checked
+   * dialog stays open while `check` names a problem with the answer, and shows it.
+   */
+  async showDialog(dialog: DrawnDialog, check?: (answer: DialogAnswer) => Promise<string | null>): Promise<DialogAnswer> {
+    const id = String(++this.dialogCount);
+    const page = this.page;
     try {
-      return await this.page.evaluate(drawDialog, dialog);
+      let answer = await page.evaluate(drawDialog, { ...dialog, id });
+      while (dialog.checked && check && answer.button !== dialog.cancelId && answer.button >= 0) {
+        const problem = await check(answer);
+        if (problem === null) break;
+        answer = await page.evaluate(retryDialog, [id, problem] as [string, string]);
+      }
+      return answer;
     } catch {
       return { button: dialog.cancelId };
+    } finally {
+      if (dialog.checked) await page.evaluate(closeDialog, id).catch(() => {});
     }
   }
 

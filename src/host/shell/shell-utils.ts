@@ -10,8 +10,10 @@ import {
   messageBoxDialog,
   openDialog,
   saveDialog,
+  type DialogAnswer,
   type DrawnDialog,
 } from './dialogs/dialog-types';
+import { chooseDialogLocale, dialogTexts, type DialogTexts } from './dialogs/dialog-texts';
 import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
 
@@ -20,6 +22,23 @@ export interface ShellUtilsOptions {
   platform: NodeJS.Platform;
   /** Where the platform's plain error box goes while no window exists. */
   logError?: (text: string) => void;
+  /** The app's locale code, read at each dialog so a change of language shows at once. */
+  locale?: () => unknown;
+}
+
+/** Reads the file chosen in the open dialog, or tells in the dialog's words why it cannot. */
+async function readChosenFile(file: string, texts: DialogTexts): Promise<{ text: string } | { problem: string }> {
+  try {
+    const stat = await fs.stat(file);
+    if (stat.isDirectory()) return { problem: texts.folderNotFile };
+    // Devices and pipes would never end or never answer.
+    if (!stat.isFile()) return { problem: texts.unreadableFile };
+    return { text: await fs.readFile(file, 'utf8') };
+  } catch (error) {
+    console.error('could not read the chosen file:', (error as Error).message);
+    const code = (error as NodeJS.ErrnoException).code;
+    return { problem: code === 'ENOENT' || code === 'ENOTDIR' ? texts.missingFile : texts.unreadableFile };
+  }
 }
 
 export class ShellUtils implements UtilsHandlers {
@@ -31,10 +50,27 @@ export class ShellUtils implements UtilsHandlers {
     private readonly options: ShellUtilsOptions,
   ) {}
 
-  private async ask(dialog: DrawnDialog): Promise<{ button: number; path?: string; text?: string } | null> {
+  private async ask(
+    dialog: DrawnDialog,
+    check?: (answer: DialogAnswer) => Promise<string | null>,
+  ): Promise<DialogAnswer | null> {
     const window = this.windows.hasWindow() ? this.windows.mainWindow : null;
     if (!window) return null;
-    return window.showDialog(dialog);
+    return window.showDialog({ ...dialog, lang: this.localeCode() }, check);
+  }
+
+  private localeCode(): string {
+    let code: unknown = 'en-US';
+    try {
+      code = this.options.locale?.() ?? code;
+    } catch {
+      // an unreadable setting reads as the fallback
+    }
+    return chooseDialogLocale(code);
+  }
+
+  private texts(): DialogTexts {
+    return dialogTexts(this.localeCode());
   }
 
   getVersion(): string {
@@ -59,13 +95,13 @@ export class ShellUtils implements UtilsHandlers {
 
   /** The plain error box: drawn in the window, or written out while there is none. */
   private async plainErrorBox(title: string, detail: string): Promise<void> {
-    const answer = await this.ask(errorBoxDialog(title, detail));
+    const answer = await this.ask(errorBoxDialog(title, detail, undefined, this.texts()));
     if (answer === null) (this.options.logError ?? console.error)(`${title}\n${detail}`);
   }
 
   async showErrorBox(title: string, detail: string, copyLabel?: string): Promise<void> {
     if (!copyLabel || !this.windows.hasWindow()) return this.plainErrorBox(title, detail);
-    const answer = await this.ask(errorBoxDialog(title, detail, copyLabel));
+    const answer = await this.ask(errorBoxDialog(title, detail, copyLabel, this.texts()));
     if (answer?.button === 1) await this.copyText(`${title}: ${detail}`);
   }
 
@@ -78,14 +114,14 @@ export class ShellUtils implements UtilsHandlers {
     type = 'none',
   ): Promise<boolean> {
     const answer = await this.ask(
-      messageBoxDialog(this.options.platform, title, message, confirm, cancel, defaultCancel === true, type),
+      messageBoxDialog(this.options.platform, title, message, confirm, cancel, defaultCancel === true, type, this.texts()),
     );
     return answer?.button === 0;
   }
 
   async showSaveDialog(filters: DialogFilter[], defaultPath: string): Promise<boolean> {
     this.saveTarget = null;
-    const answer = await this.ask(saveDialog(filters ?? [], String(defaultPath ?? '')));
+    const answer = await this.ask(saveDialog(filters ?? [], String(defaultPath ?? ''), undefined, this.texts()));
     if (!answer || answer.button !== 0 || !answer.path?.trim()) return false;
     this.saveTarget = path.resolve(expandHome(answer.path.trim()));
     return true;
@@ -106,18 +142,24 @@ export class ShellUtils implements UtilsHandlers {
     }
   }
 
+  /** One existing, readable file: anything else is refused inside the dialog, which stays open. */
   async showOpenDialog(filters: DialogFilter[]): Promise<string | null> {
-    const answer = await this.ask(openDialog(filters ?? []));
-    if (!answer || answer.button !== 0) return null;
-    if (answer.text !== undefined) return answer.text;
-    const chosen = answer.path?.trim();
-    if (!chosen) return null;
-    try {
-      return await fs.readFile(path.resolve(expandHome(chosen)), 'utf8');
-    } catch (error) {
-      console.error('could not read the chosen file:', (error as Error).message);
+    const texts = this.texts();
+    let content: string | null = null;
+    const answer = await this.ask(openDialog(filters ?? [], texts), async (choice) => {
+      if (choice.text !== undefined) {
+        content = choice.text;
+        return null;
+      }
+      if (choice.readFailed) return texts.unreadableFile;
+      const chosen = choice.path?.trim();
+      if (!chosen) return texts.noPath;
+      const read = await readChosenFile(path.resolve(expandHome(chosen)), texts);
+      if ('problem' in read) return read.problem;
+      content = read.text;
       return null;
-    }
+    });
+    return answer?.button === 0 ? content : null;
   }
 
   getCacheSize(): Promise<number> {
@@ -195,13 +237,13 @@ export class ShellUtils implements UtilsHandlers {
     } catch {
       // keep the plain name
     }
-    const answer = await this.ask(saveDialog([], name));
+    const answer = await this.ask(saveDialog([], name, undefined, this.texts()));
     if (!answer || answer.button !== 0 || !answer.path?.trim()) return;
     try {
       const image = await window.fetchThroughWindow(src);
       await fs.writeFile(path.resolve(expandHome(answer.path.trim())), image.body);
     } catch (error) {
-      await this.plainErrorBox('Download failed', (error as Error).message);
+      await this.plainErrorBox(this.texts().downloadFailed, (error as Error).message);
     }
   }
 

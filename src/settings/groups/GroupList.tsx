@@ -3,6 +3,7 @@ import { CheckboxVisibility, DetailsList, DetailsListLayoutMode, SelectionMode, 
 import { localizedText } from '../../locales';
 import type { SourceMap } from '../../core/sources/actions';
 import { useRowDrag } from './row-drag';
+import { labelColumnWidth } from './label-column-width';
 import type { IndexedGroup } from './GroupEditorTab';
 
 export interface GroupListProps {
@@ -14,19 +15,21 @@ export interface GroupListProps {
 }
 
 function columns(sources: SourceMap): IColumn[] {
+  const typeWidth = labelColumnWidth(localizedText('groups.type'), [localizedText('groups.group'), localizedText('groups.source')], 40);
+  const capacityWidth = labelColumnWidth(localizedText('groups.capacity'), ['0000'], 40);
   return [
     {
       key: 'type',
       name: localizedText('groups.type'),
-      minWidth: 40,
-      maxWidth: 40,
+      minWidth: typeWidth,
+      maxWidth: typeWidth,
       onRender: (g: IndexedGroup) => localizedText(g.isMultiple ? 'groups.group' : 'groups.source'),
     },
     {
       key: 'capacity',
       name: localizedText('groups.capacity'),
-      minWidth: 40,
-      maxWidth: 60,
+      minWidth: capacityWidth,
+      maxWidth: Math.max(60, capacityWidth),
       onRender: (g: IndexedGroup) => (g.isMultiple ? String(g.sids.length) : ''),
     },
     {
@@ -34,7 +37,7 @@ function columns(sources: SourceMap): IColumn[] {
       name: localizedText('name'),
       minWidth: 200,
       isRowHeader: true,
-      onRender: (g: IndexedGroup) => (g.isMultiple ? g.name : sources[g.sids[0] as number]?.name) ?? '',
+      onRender: (g: IndexedGroup) => <bdi>{(g.isMultiple ? g.name : sources[g.sids[0] as number]?.name) ?? ''}</bdi>,
     },
   ];
 }

@@ -14,6 +14,7 @@ import { articleHeader } from './article-header';
 import { directionMenuProps, fontFamilyMenuProps, fontSizeMenuProps, moreMenuProps } from './article-menus';
 import { readerPageAddress, type ReaderPageAddress } from './reader-address';
 import { isWebLink } from './web-link';
+import { webImageUrl } from '../web-image-url';
 import './article-pane.css';
 
 export interface ArticlePaneProps {
@@ -305,18 +306,19 @@ export class ArticlePane extends Component<ArticlePaneProps, ArticlePaneState> {
   private renderToolbar() {
     const { item, source } = this.props;
     const { loaded, loadFull, loadWebpage } = this.state;
+    const icon = webImageUrl(source.iconurl);
     return (
       <div className="article-toolbar">
         <span className="spacer" />
         <span className="article-source">
           {!loaded ? (
             <Spinner size={SpinnerSize.xSmall} />
-          ) : source.iconurl ? (
-            <img className="favicon" src={source.iconurl} alt="" />
+          ) : icon ? (
+            <img className="favicon" src={icon} alt="" />
           ) : null}
           <span className="source-name">
-            {source.name}
-            {item.creator ? <span className="creator"> / {item.creator}</span> : null}
+            <bdi>{source.name}</bdi>
+            {item.creator ? <span className="creator"> / <bdi>{item.creator}</bdi></span> : null}
           </span>
         </span>
         <span className="article-actions">

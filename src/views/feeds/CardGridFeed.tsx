@@ -4,6 +4,7 @@ import { FocusZoneDirection, List } from '@fluentui/react';
 import type { ItemRecord } from '../../core/records';
 import { CardItemView } from '../items/CardItemView';
 import { FeedFrame } from './FeedFrame';
+import { lastShownId } from './load-more-focus';
 import type { FeedProps } from './feed-props';
 import { columnCount, estimatedPageHeight, fillerCount, itemsPerPage } from './card-grid-geometry';
 
@@ -51,6 +52,7 @@ export function CardGridFeed(props: FeedProps) {
       feed={props.feed}
       empty={props.items.length === 0}
       loadMore={props.loadMore}
+      lastId={lastShownId(props.items, props.sourceMap)}
     >
       <List
         items={cells}

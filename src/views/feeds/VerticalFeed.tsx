@@ -7,6 +7,7 @@ import { ListItemView } from '../items/ListItemView';
 import { MagazineItemView } from '../items/MagazineItemView';
 import type { ItemViewProps } from '../items/item-view-props';
 import { FeedFrame } from './FeedFrame';
+import { lastShownId } from './load-more-focus';
 import type { FeedProps } from './feed-props';
 
 const containerClass: Record<number, string> = {
@@ -50,6 +51,7 @@ export function VerticalFeed(props: FeedProps) {
       feed={props.feed}
       empty={props.items.length === 0}
       loadMore={props.loadMore}
+      lastId={lastShownId(props.items, props.sourceMap)}
     >
       <List
         items={props.items}

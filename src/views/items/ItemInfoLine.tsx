@@ -16,8 +16,8 @@ export function ItemInfoLine({ source, item, showCreator = false, hideTime = fal
     <p className="info">
       {icon && <img src={icon} alt="" />}
       <span className="name">
-        {source.name}
-        {showCreator && item.creator ? <span className="creator">{item.creator}</span> : null}
+        <bdi>{source.name}</bdi>
+        {showCreator && item.creator ? <span className="creator"><bdi>{item.creator}</bdi></span> : null}
       </span>
       {item.starred && <span className="starred-indicator">★</span>}
       {!item.hasRead && <span className="read-indicator" />}

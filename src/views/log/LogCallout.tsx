@@ -38,13 +38,13 @@ export function LogCallout() {
                     dispatch(openItemById(entry.iid!));
                   }}
                 >
-                  {entry.title}
+                  <bdi>{entry.title}</bdi>
                 </Link>
               ) : (
-                <b>{entry.title}</b>
+                <b><bdi>{entry.title}</bdi></b>
               )
             }
-            comments={entry.details}
+            comments={entry.details === undefined ? undefined : <bdi>{entry.details}</bdi>}
             timeStamp={<RelativeTimeLabel date={entry.time} />}
           />
         ))

@@ -54,7 +54,7 @@ export function SourceTreeItem(props: SourceTreeItemProps) {
         iconBefore={props.icon}
         aside={trailing}
       >
-        <span className={mergeClasses(styles.label, selected && styles.selectedItemText)}>{props.label}</span>
+        <span className={mergeClasses(styles.label, selected && styles.selectedItemText)}><bdi>{props.label}</bdi></span>
       </TreeItemLayout>
       {props.children}
     </TreeItem>

@@ -8,12 +8,16 @@ export interface SearchMatchTextProps {
   title: boolean;
 }
 
+// Feed text is isolated, so direction marks in it cannot reorder what stands beside it; it
+// keeps the direction its card sets.
+const isolated = { unicodeBidi: 'isolate' } as const;
+
 export function SearchMatchText({ text, filter, title }: SearchMatchTextProps) {
   return (
-    <>
+    <span style={isolated}>
       {searchMatchPieces(text, filter, title).map((piece, i) =>
         piece.match ? <span key={i} className="h">{piece.text}</span> : piece.text,
       )}
-    </>
+    </span>
   );
 }

@@ -57,7 +57,7 @@ export function TitleBar() {
           </TitleBarButton>
         </ToolbarGroup>
       )}
-      <span className="title">{app.title}</span>
+      <span className="title"><bdi>{app.title}</bdi></span>
       <ToolbarGroup styleClass={styles.navGroupRight}>
         {!settingsShown && (
           <>

@@ -4,6 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import type { DialogFilter } from '../../../bridge/types';
+import { dialogTexts, type DialogTexts } from './dialog-texts';
+
+const english = dialogTexts('en-US');
 
 export interface DrawnDialog {
   type: string;
@@ -18,6 +21,13 @@ export interface DrawnDialog {
   /** Offer the browser's own file chooser, restricted to these extensions. */
   browse?: string[];
   filtersText?: string;
+  /** The label of the browse button and of the path field. */
+  browseLabel?: string;
+  pathLabel?: string;
+  /** The language of the words, for the dialog's `lang`. */
+  lang?: string;
+  /** The answer is checked by the host before the dialog closes (see `DialogAnswer`). */
+  checked?: boolean;
 }
 
 export interface DialogAnswer {
@@ -25,6 +35,8 @@ export interface DialogAnswer {
   path?: string;
   /** The content of a file picked with the browser's chooser. */
   text?: string;
+  /** The browser's chooser picked a file that could not be read. */
+  readFailed?: boolean;
 }
 
 export function messageBoxDialog(
@@ -35,25 +47,26 @@ export function messageBoxDialog(
   cancel: string,
   defaultCancel = false,
   type = 'none',
+  texts: DialogTexts = english,
 ): DrawnDialog {
   return {
     type,
     title,
     message: title,
     detail: message,
-    buttons: platform === 'win32' ? ['Yes', 'No'] : [confirm, cancel],
+    buttons: platform === 'win32' ? [texts.yes, texts.no] : [confirm, cancel],
     defaultId: defaultCancel ? 1 : 0,
     cancelId: 1,
   };
 }
 
-export function errorBoxDialog(title: string, detail: string, copyLabel?: string): DrawnDialog {
+export function errorBoxDialog(title: string, detail: string, copyLabel?: string, texts: DialogTexts = english): DrawnDialog {
   return {
     type: 'error',
     title,
     message: title,
     detail,
-    buttons: copyLabel ? ['OK', copyLabel] : ['OK'],
+    buttons: copyLabel ? [texts.ok, copyLabel] : [texts.ok],
     defaultId: 0,
     cancelId: 0,
   };
@@ -71,32 +84,42 @@ export function resolveDefaultPath(defaultPath: string, home = os.homedir()): st
   return path.join(base, defaultPath || '');
 }
 
-export function saveDialog(filters: readonly DialogFilter[], defaultPath: string, home?: string): DrawnDialog {
+export function saveDialog(
+  filters: readonly DialogFilter[],
+  defaultPath: string,
+  home?: string,
+  texts: DialogTexts = english,
+): DrawnDialog {
   return {
     type: 'save',
-    title: 'Save',
-    message: 'Save as',
+    title: texts.saveTitle,
+    message: texts.saveMessage,
     detail: '',
-    buttons: ['Save', 'Cancel'],
+    buttons: [texts.save, texts.cancel],
     defaultId: 0,
     cancelId: 1,
     path: resolveDefaultPath(defaultPath, home),
+    pathLabel: texts.filePath,
     filtersText: filtersText(filters),
   };
 }
 
-export function openDialog(filters: readonly DialogFilter[]): DrawnDialog {
+/** The open dialog for one existing file: the host checks the choice before it closes. */
+export function openDialog(filters: readonly DialogFilter[], texts: DialogTexts = english): DrawnDialog {
   return {
     type: 'open',
-    title: 'Open',
-    message: 'Open a file',
+    title: texts.openTitle,
+    message: texts.openMessage,
     detail: '',
-    buttons: ['Open', 'Cancel'],
+    buttons: [texts.open, texts.cancel],
     defaultId: 0,
     cancelId: 1,
     path: '',
     browse: filters.flatMap((f) => f.extensions),
+    browseLabel: texts.browse,
+    pathLabel: texts.filePath,
     filtersText: filtersText(filters),
+    checked: true,
   };
 }
 

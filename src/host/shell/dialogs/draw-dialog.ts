@@ -1,11 +1,20 @@
 // Draws one dialog over the main page and resolves with the user's answer. Serialised into the
-// page: it must not use anything from its module.
+// page: these functions must not use anything from their module.
 import type { DialogAnswer, DrawnDialog } from './dialog-types';
 
-export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
-  return new Promise((resolve) => {
-    const host = document.createElement('quillfeed-dialog');
+/** What a checked dialog keeps on its element while it waits for the host's verdict. */
+interface CheckedDialogElement extends HTMLElement {
+  quillfeedRetry?: (message: string) => Promise<DialogAnswer>;
+  quillfeedClose?: () => void;
+}
+
+export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
+  return new Promise((firstResolve) => {
+    let resolve = firstResolve;
+    const host: CheckedDialogElement = document.createElement('quillfeed-dialog');
     host.setAttribute('data-quillfeed-dialog', dialog.type);
+    host.setAttribute('data-quillfeed-dialog-id', dialog.id);
+    if (dialog.lang) host.lang = dialog.lang;
     host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:block';
     const root = host.attachShadow({ mode: 'open' });
     const dark = matchMedia('(prefers-color-scheme: dark)').matches;
@@ -21,19 +30,27 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
           justify-content: center; z-index: 2147483647; font: 14px system-ui, sans-serif; }
         .box { background: ${bg}; color: ${fg}; border: 1px solid ${border}; border-radius: 8px; padding: 20px 24px;
           min-width: 360px; max-width: 560px; box-shadow: 0 8px 32px rgba(0,0,0,.35); }
+        /* Room for a real path; never wider than the window. */
+        .box.with-path { width: min(560px, calc(100vw - 48px)); min-width: 0; box-sizing: border-box; }
         .head { display: flex; gap: 12px; align-items: baseline; }
         .icon { flex: none; width: 22px; height: 22px; border-radius: 50%; color: #fff; font-weight: 700;
           display: inline-flex; align-items: center; justify-content: center; font-size: 14px; align-self: center; }
         h2 { font-size: 16px; font-weight: 600; margin: 0 0 8px; word-break: break-word; }
         .detail { white-space: pre-wrap; word-break: break-word; margin: 0 0 12px; max-height: 40vh; overflow: auto; }
         .filters { opacity: .75; font-size: 12px; margin: 4px 0 0; }
-        input[type=text] { width: 100%; box-sizing: border-box; padding: 6px 8px; font: inherit; color: inherit;
+        .problem { color: ${dark ? '#ff99a4' : '#a4262c'}; margin: 8px 0 0; word-break: break-word; }
+        .problem:empty { display: none; }
+        input[type=text] { flex: 1; min-width: 0; box-sizing: border-box; padding: 6px 8px; font: inherit; color: inherit;
           background: transparent; border: 1px solid ${border}; border-radius: 4px; }
+        input[aria-invalid=true] { border-color: ${dark ? '#ff99a4' : '#a4262c'}; }
         .row { display: flex; gap: 8px; margin-top: 8px; }
-        .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; }
-        button { font: inherit; padding: 5px 16px; border-radius: 4px; border: 1px solid ${border};
-          background: transparent; color: inherit; cursor: pointer; min-width: 80px; }
+        .buttons { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; margin-top: 16px; }
+        /* A label never shrinks or wraps inside its button: the button grows to fit it. */
+        button { flex: none; white-space: nowrap; box-sizing: border-box; font: inherit; padding: 5px 16px;
+          border-radius: 4px; border: 1px solid ${border}; background: transparent; color: inherit; cursor: pointer;
+          min-width: 80px; }
         button.default { background: #0078d4; border-color: #0078d4; color: #fff; }
+        button:disabled { opacity: .6; cursor: default; }
       </style>
       <div class="backdrop"><div class="box" role="dialog" aria-modal="true"></div></div>`;
     const box = root.querySelector('.box') as HTMLElement;
@@ -59,11 +76,17 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
     }
     let field: HTMLInputElement | null = null;
     let picked: string | undefined;
+    let readFailed = false;
+    const problem = document.createElement('p');
+    problem.className = 'problem';
+    problem.setAttribute('role', 'alert');
+    problem.setAttribute('data-quillfeed-problem', '');
     if (dialog.path !== undefined) {
+      box.classList.add('with-path');
       field = document.createElement('input');
       field.type = 'text';
       field.value = dialog.path;
-      field.setAttribute('aria-label', 'File path');
+      field.setAttribute('aria-label', dialog.pathLabel ?? 'File path');
       field.setAttribute('data-quillfeed-path', '');
       const row = document.createElement('div');
       row.className = 'row';
@@ -74,7 +97,8 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
         chooser.accept = dialog.browse.map((e) => `.${e}`).join(',');
         chooser.style.display = 'none';
         const browse = document.createElement('button');
-        browse.textContent = 'Browse\u2026';
+        browse.textContent = dialog.browseLabel ?? 'Browse\u2026';
+        browse.setAttribute('data-quillfeed-browse', '');
         browse.addEventListener('click', () => chooser.click());
         chooser.addEventListener('change', () => {
           const file = chooser.files?.[0];
@@ -82,7 +106,11 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
           file.text().then((text) => {
             picked = text;
             finish(dialog.defaultId);
-          }, () => finish(dialog.defaultId));
+          }, () => {
+            readFailed = true;
+            finish(dialog.defaultId);
+          });
+          chooser.value = '';
         });
         row.append(browse, chooser);
       }
@@ -93,15 +121,45 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
         filters.textContent = dialog.filtersText;
         box.append(filters);
       }
+      box.append(problem);
     }
     const buttons = document.createElement('div');
     buttons.className = 'buttons';
-    const finish = (index: number) => {
+    let waiting = false;
+    const close = () => {
       host.remove();
       document.removeEventListener('keydown', onKey, true);
+    };
+    const setWaiting = (on: boolean) => {
+      waiting = on;
+      box.setAttribute('aria-busy', String(on));
+      for (const b of box.querySelectorAll('button')) b.disabled = on;
+      if (field) field.readOnly = on;
+    };
+    const finish = (index: number) => {
+      if (waiting) return;
       const answer: DialogAnswer = { button: index };
       if (field) answer.path = field.value;
       if (picked !== undefined) answer.text = picked;
+      if (readFailed) answer.readFailed = true;
+      picked = undefined;
+      readFailed = false;
+      if (dialog.checked && index !== dialog.cancelId) {
+        // Stays open until the host accepts the choice or names what is wrong with it.
+        setWaiting(true);
+        host.quillfeedClose = close;
+        host.quillfeedRetry = (message: string) =>
+          new Promise<DialogAnswer>((next) => {
+            resolve = next;
+            problem.textContent = message;
+            setWaiting(false);
+            field?.setAttribute('aria-invalid', 'true');
+            field?.focus();
+            field?.select();
+          });
+      } else {
+        close();
+      }
       resolve(answer);
     };
     dialog.buttons.forEach((label, index) => {
@@ -114,7 +172,10 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
     });
     box.append(buttons);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
+      if (waiting) {
+        event.preventDefault();
+        event.stopPropagation();
+      } else if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
         finish(dialog.cancelId);
@@ -128,4 +189,17 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
     const focusTarget = field ?? (buttons.children[dialog.defaultId] as HTMLElement | undefined);
     focusTarget?.focus();
   });
+}
+
+/** Shows why the host refused the choice in a checked dialog and waits for the next answer. */
+export function retryDialog([id, message]: [string, string]): Promise<DialogAnswer> {
+  const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
+  if (!host?.quillfeedRetry) return Promise.resolve({ button: -1 });
+  return host.quillfeedRetry(message);
+}
+
+/** Closes a checked dialog once its choice is accepted. */
+export function closeDialog(id: string): void {
+  const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
+  host?.quillfeedClose?.();
 }
