@@ -2,19 +2,20 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createItemRecord } from '../records';
+import { corpusLocation } from './corpus-location';
 import { decodeResponseText } from './decode';
 import { prepareFeedTests } from './test-setup';
 import { xmlFeedParser } from './xml-feed-parser';
 
 prepareFeedTests();
 
-// The shared corpus lies beside the repository.
-const corpus = path.resolve(import.meta.dirname, '../../../../shared/corpus/feeds');
-const files = readdirSync(corpus).sort();
+// The shared corpus lies beside the repository; a user's clone has none.
+const corpus = corpusLocation() ?? '';
+const files = corpus ? readdirSync(corpus).sort() : [];
 // A saved "Document Moved" HTML page: not a feed, so it must be refused, not read as empty.
 const notFeeds = new Set(['unrecognized.rss']);
 
-describe('the feed corpus', () => {
+describe.skipIf(!corpus)(corpus ? 'the feed corpus' : 'the feed corpus (skipped: no shared/corpus/feeds beside the repository)', () => {
   it.each(files.filter((f) => !notFeeds.has(f)))('%s parses with a title for every item', (file) => {
     const text = decodeResponseText({ headers: {}, body: readFileSync(path.join(corpus, file)) });
     const feed = xmlFeedParser.parseString(text);
