@@ -1,7 +1,7 @@
 // Content, snippet and thumbnail of a new article from its parsed item.
 import type { NewItemRecord, ParsedFeedItem } from '../records';
 import { documentParser } from './document-parser';
-import { textOfHtml } from './html-text';
+import { snippetText, textOfHtml } from './html-text';
 
 const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -23,16 +23,17 @@ function resolve(address: string, base: string): string {
   }
 }
 
-function firstImage(content: string, link: string): string | undefined {
-  if (!content.includes('<img') && !content.includes('<IMG')) return undefined;
-  // The first img in document order, without starting a selector engine.
-  const img = documentParser(content, 'text/html').getElementsByTagName('img')[0];
-  const src = img?.getAttribute('src')?.trim();
+const mentionsImg = /<img/i;
+
+/** The first img in document order, without starting a selector engine. */
+function firstImage(doc: Document, link: string): string | undefined {
+  const src = doc.getElementsByTagName('img')[0]?.getAttribute('src')?.trim();
   if (!src) return undefined;
   return resolve(src, linkBase(link));
 }
 
-function thumbnailOf(parsed: ParsedFeedItem, content: string, link: string): string | undefined {
+/** The thumbnail the feed names for the item, before any picture of its content. */
+function namedThumbnail(parsed: ParsedFeedItem): string | undefined {
   const thumb = textOrNone(parsed.thumb);
   if (thumb) return thumb;
   const imageUrl = attribute(parsed.image, 'url');
@@ -41,21 +42,26 @@ function thumbnailOf(parsed: ParsedFeedItem, content: string, link: string): str
   const media = (Array.isArray(parsed.mediaContent) ? parsed.mediaContent : []).find(
     (entry) => attribute(entry, 'medium') === 'image' && attribute(entry, 'url'),
   );
-  const mediaUrl = attribute(media, 'url');
-  if (mediaUrl) return mediaUrl;
-  return firstImage(content, link);
+  return attribute(media, 'url') || undefined;
 }
 
+/**
+ * Content, snippet and thumbnail. The content's HTML is parsed at most once: for the snippet
+ * of a full content, and for its first picture only when the feed names no thumbnail.
+ */
 export function parseContent(item: NewItemRecord, parsed: ParsedFeedItem): void {
   const fullContent = textOrNone(parsed.fullContent);
+  let thumb = namedThumbnail(parsed);
   if (fullContent) {
     item.content = fullContent;
-    item.snippet = textOfHtml(fullContent);
+    const doc = documentParser(fullContent, 'text/html');
+    item.snippet = doc.documentElement?.textContent ?? '';
+    if (!thumb && mentionsImg.test(fullContent)) thumb = firstImage(doc, item.link);
   } else {
     item.content = textOrNone(parsed.content) ?? '';
-    item.snippet = textOfHtml(textOrNone(parsed.contentSnippet) ?? '');
+    item.snippet = snippetText(textOrNone(parsed.contentSnippet) ?? '');
+    if (!thumb && mentionsImg.test(item.content)) thumb = firstImage(documentParser(item.content, 'text/html'), item.link);
   }
-  const thumb = thumbnailOf(parsed, item.content, item.link);
   if (thumb && (thumb.startsWith('https://') || thumb.startsWith('http://'))) item.thumb = thumb;
   else delete item.thumb;
 }
