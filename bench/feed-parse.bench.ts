@@ -78,7 +78,7 @@ async function pagePasses(name: string, passes: number): Promise<number[]> {
 }
 
 function nodePasses(texts: string[], passes: number): number[] {
-  parseAll(texts);
+  parseAll(texts.slice(0, 50));
   return Array.from({ length: passes }, () => {
     const start = performance.now();
     parseAll(texts);
@@ -104,12 +104,12 @@ describe('feed text through parse + records + content extraction', () => {
   bench('node (Node document parser): corpus', () => {
     if (corpus.length === 0) return;
     installNodeDocumentParser();
-    report('node, corpus', megabytesOf(corpus), nodePasses(corpus, 5));
+    report('node, corpus', megabytesOf(corpus), nodePasses(corpus, 3));
   }, once);
 
   bench(`node (Node document parser): ${synthetic.count} synthetic feeds of ${synthetic.bytes / 1000} KB`, () => {
     installNodeDocumentParser();
     const texts = syntheticFeeds(synthetic.count, synthetic.bytes);
-    report('node, synthetic', megabytesOf(texts), nodePasses(texts, 2));
+    report('node, synthetic', megabytesOf(texts), nodePasses(texts, 1));
   }, once);
 });

@@ -12,12 +12,12 @@ const leadingBlanks = /^[\t\n\f\r ]+/;
  * textOfHtml of a text without markup, such as a parsed item's snippet, without building a
  * document: there the HTML parser only decodes character references (as the entities
  * decoder does, legacy names and all), drops NULs, turns CR LF and CR into LF, and drops
- * the whitespace that comes before the body starts.
+ * the blanks written before the body starts (Chromium keeps blanks written as references).
  */
 export function snippetText(text: string): string {
   if (text.includes('<')) return textOfHtml(text);
-  const lines = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
-  const decoded = lines.includes('&') ? decodeHTML(lines) : lines;
-  const kept = decoded.includes('\0') ? decoded.replace(/\0/g, '') : decoded;
-  return leadingBlanks.test(kept) ? kept.replace(leadingBlanks, '') : kept;
+  let plain = text.includes('\0') ? text.replace(/\0/g, '') : text;
+  if (plain.includes('\r')) plain = plain.replace(/\r\n?/g, '\n');
+  if (leadingBlanks.test(plain)) plain = plain.replace(leadingBlanks, '');
+  return plain.includes('&') ? decodeHTML(plain) : plain;
 }
