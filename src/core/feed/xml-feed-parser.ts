@@ -1,4 +1,4 @@
-// The page's feed parser: one pass of fast-xml-parser over RSS, RDF or Atom, mapped to the
+// The page's feed parser: one pass over an RSS, RDF or Atom document (feed-tree.ts), mapped to the
 // fields the records read, plus the four extra item fields ("thumb", "image",
 // "content:encoded", "media:content") read from each item's own element.
 import type { ParsedFeed } from '../records';
