@@ -101,13 +101,14 @@ describe('feed text through parse + records + content extraction', () => {
     report('page, synthetic', mb, await pagePasses('synthetic', 5));
   }, once);
 
-  bench('node (Node document parser): corpus', () => {
+  // Async like the page benches, so each runs once.
+  bench('node (Node document parser): corpus', async () => {
     if (corpus.length === 0) return;
     installNodeDocumentParser();
     report('node, corpus', megabytesOf(corpus), nodePasses(corpus, 3));
   }, once);
 
-  bench(`node (Node document parser): ${synthetic.count} synthetic feeds of ${synthetic.bytes / 1000} KB`, () => {
+  bench(`node (Node document parser): ${synthetic.count} synthetic feeds of ${synthetic.bytes / 1000} KB`, async () => {
     installNodeDocumentParser();
     const texts = syntheticFeeds(synthetic.count, synthetic.bytes);
     report('node, synthetic', megabytesOf(texts), nodePasses(texts, 1));
