@@ -57,6 +57,33 @@ describe('decodeResponseText', () => {
     expect(decodeResponseText(response(body))).not.toContain('Привет');
   });
 
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const out = new Uint8Array(2 + text.length * 2);
+    out.set(littleEndian ? [0xff, 0xfe] : [0xfe, 0xff]);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      out[2 + i * 2 + (littleEndian ? 0 : 1)] = code & 0xff;
+      out[2 + i * 2 + (littleEndian ? 1 : 0)] = code >> 8;
+    }
+    return out;
+  };
+  const quoted = new Uint8Array([0x93, 0x43, 0x68, 0xe1, 0x76, 0x65, 0x7a, 0x94, 0x20, 0x96, 0x20, 0x80]); // “Chávez” – €
+
+  it.each<[string, Uint8Array, string | undefined, string]>([
+    ['UTF-16 LE with a byte-order mark', utf16('<?xml version="1.0" encoding="UTF-16"?><a>Grüße</a>', true), undefined, '<a>Grüße</a>'],
+    ['UTF-16 BE with a byte-order mark', utf16('<?xml version="1.0" encoding="UTF-16"?><a>Grüße</a>', false), undefined, '<a>Grüße</a>'],
+    ['a UTF-8 byte-order mark over the declared label', bytes(new Uint8Array([0xef, 0xbb, 0xbf]), '<?xml version="1.0" encoding="windows-1251"?><a>Grüße</a>'), undefined, '<a>Grüße</a>'],
+    ['a body that is not UTF-8 and names no charset, as windows-1252', bytes('<a>', quoted, '</a>'), undefined, '<a>“Chávez” – €</a>'],
+    ['windows-1252 characters under an ISO-8859-1 header', bytes('<a>', quoted, '</a>'), 'text/xml; charset=ISO-8859-1', '<a>“Chávez” – €</a>'],
+  ])('reads %s', (_name, body, contentType, text) => {
+    expect(decodeResponseText(response(body, contentType))).toContain(text);
+  });
+
+  it('keeps replacement characters when the document says it is UTF-8', () => {
+    const body = bytes('<?xml version="1.0" encoding="utf-8"?><a>', quoted, '</a>');
+    expect(decodeResponseText(response(body))).toContain('\ufffdCh\ufffdvez');
+  });
+
   it.each([
     ['an unknown header label', response(bytes('<a/>'), 'text/xml; charset=klingon')],
     ['an empty header label', response(bytes('<a/>'), 'text/xml; charset=')],

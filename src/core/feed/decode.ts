@@ -42,17 +42,55 @@ function htmlLabel(text: string): string | undefined {
   return undefined;
 }
 
-/** Fails (RangeError) on a label the decoder does not know. */
+// windows-1252 at 0x80..0x9f; the five bytes it leaves undefined stand for themselves.
+const cp1252High = '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+const c1Control = /[\u0080-\u009f]/;
+const c1Controls = /[\u0080-\u009f]/g;
+
+/**
+ * Fails (RangeError) on a label the decoder does not know. Node's decoder reads the
+ * windows-1252 family (ISO-8859-1, ASCII and the rest) as Latin-1, so curly quotes, dashes
+ * and the euro sign would come out as control characters: they are put right here.
+ */
 function decode(bytes: Uint8Array, label: string): string {
-  return new TextDecoder(label).decode(bytes);
+  const decoder = new TextDecoder(label);
+  const text = decoder.decode(bytes);
+  if (decoder.encoding !== 'windows-1252' || !c1Control.test(text)) return text;
+  return text.replace(c1Controls, (c) => cp1252High.charAt(c.charCodeAt(0) - 0x80));
 }
 
+/** The encoding a byte-order mark names, or undefined. */
+function bomEncoding(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  return undefined;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The body as text. The header's charset wins; without one a byte-order mark decides, then
+ * the label the document declares. A body that is not UTF-8 and names no charset anywhere is
+ * read as windows-1252, as browsers do, rather than with replacement characters.
+ */
 export function decodeResponseText(response: Pick<HttpResponse, 'headers' | 'body'>, isHTML = false): string {
   const bytes = response.body;
   const headerLabel = charsetLabel(response.headers['content-type'] ?? '');
-  const text = decode(bytes, headerLabel ?? 'utf-8');
-  if (headerLabel !== undefined) return text;
+  if (headerLabel !== undefined) return decode(bytes, headerLabel);
+  const bom = bomEncoding(bytes);
+  if (bom) return decode(bytes, bom);
+  let text: string;
+  let validUtf8 = true;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    validUtf8 = false;
+    text = decode(bytes, 'utf-8');
+  }
   const found = isHTML ? htmlLabel(text) : xmlLabel(text);
   if (found && found !== 'utf-8' && found !== 'utf8') return decode(bytes, found);
+  if (!found && !validUtf8) return decode(bytes, 'windows-1252');
   return text;
 }

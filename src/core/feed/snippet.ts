@@ -1,5 +1,8 @@
 // A quick plain-text form of item HTML for the parsed item's `contentSnippet`; the stored
-// snippet is made from it by textOfHtml, which also decodes the entities left here.
+// snippet is made from it by snippetText, which also decodes the entities left here. Each run
+// of tags and blanks becomes one blank, in one pass.
+const tagsAndBlanks = /(?:<[^>]*>|\s)+/g;
+
 export function htmlToSnippet(html: string): string {
-  return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  return html.replace(tagsAndBlanks, ' ').trim();
 }

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { snippetText, textOfHtml } from './html-text';
+import { prepareFeedTests } from './test-setup';
+
+prepareFeedTests();
+
+describe('snippetText', () => {
+  // It stands in for textOfHtml on texts without markup, so the two must agree.
+  it.each([
+    ['plain words', 'plain words'],
+    ['named, numeric and legacy references', 'Tom &amp; Jerry &#x24;4 &#36;5 &copy 2024 &notit; &nbsp;x'],
+    ['references the HTML parser replaces', '&#0; &#x80; &#x9F; &#xD800; &#x110000;'],
+    ['unknown and unterminated references', '&bogus; &amp &#12 &#x; & alone'],
+    ['blanks and line ends', ' \t\r\n lead, mid\r\nline\rend \f'],
+    ['a NUL', 'a\u0000b'],
+    ['a lone angle bracket', '1 < 2 and 3 > 2'],
+    ['a tag left open at the end', 'before <b'],
+  ])('agrees with textOfHtml on %s', (_name, text) => {
+    expect(snippetText(text)).toBe(textOfHtml(text));
+  });
+
+  it('keeps leading blanks written as references, as the page does (jsdom drops them)', () => {
+    expect(snippetText(' \n&#32;&#9;text')).toBe(' \ttext');
+  });
+});
