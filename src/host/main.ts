@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 import type { BridgeRequest } from '../bridge/transport';
 import { openCredentialVault } from './credentials/vault';
 import { DbEngine } from './db/engine';
+import { haltAt } from './backup/halt-points';
+import { settleInterruptedRestore } from './backup/restore-staging';
+import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
@@ -63,6 +66,12 @@ async function main(): Promise<void> {
     process.exit(0);
   }
   testEvents.emit('lock-acquired', {});
+  // A restore cut short is finished or thrown away before any data is read.
+  const settled = settleInterruptedRestore(dataDir);
+  if (settled) {
+    console.warn(settled === 'finished' ? 'Finished the restore an earlier run was stopped in.' : 'Discarded a restore an earlier run did not finish.');
+    settings.file.reload();
+  }
 
   const explicitBrowser = options.browser ?? (settings.file.has('browserPath') ? String(settings.file.get('browserPath')) : null);
   const browserPath = findBrowser({ explicit: explicitBrowser, env: process.env, platform: process.platform });
@@ -102,7 +111,9 @@ async function main(): Promise<void> {
 
   const db = new DbEngine(dataDir);
   const utils = new ShellUtils(windows, { version: appVersion, platform: process.platform });
-  const services: HostServices = { settings, http, db, utils };
+  const halt = options.test ? haltAt(process.env.QUILLFEED_TEST_RESTORE_HALT, (point) => testEvents.emit('restore-halted', { point })) : undefined;
+  const backup = new BackupService({ dataDir, settings, db, targets: utils, halt });
+  const services: HostServices = { settings, http, db, utils, backup };
   const dispatcher = createHostDispatcher(services);
 
   let quitting = false;

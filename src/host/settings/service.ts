@@ -24,6 +24,9 @@ export interface SettingsHooks {
 
 export const SETTINGS_FILE = 'settings.json';
 
+/** Settings that belong to this machine, not to the user's data; an import never sets them. */
+export const machineSettingKeys = ['browserPath'] as const;
+
 type Handlers = {
   [K in keyof SettingsBridge]: SettingsBridge[K] extends (...args: infer A) => infer R
     ? (...args: A) => R extends void ? void : R
@@ -45,6 +48,7 @@ export class SettingsService {
 
   /** What the host runs once while it loads. */
   load(): void {
+    this.file.removeStaleTemporaries();
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());
   }
@@ -87,11 +91,33 @@ export class SettingsService {
     return snapshot;
   }
 
+  /**
+   * The entries a settings file takes from an imported snapshot, as they are stored: secrets
+   * sealed, this machine's own settings kept, the version record settled.
+   */
+  importedEntries(snapshot: SettingsSnapshot): Map<string, unknown> {
+    const entries = new Map<string, unknown>();
+    for (const [key, value] of Object.entries(snapshot ?? {})) {
+      if ((machineSettingKeys as readonly string[]).includes(key)) continue;
+      entries.set(key, key === 'serviceConfigs' ? this.protectSecrets(value) : value === undefined ? null : value);
+    }
+    for (const key of machineSettingKeys) {
+      if (this.file.has(key)) entries.set(key, this.file.get(key));
+    }
+    checkStoredVersion(entries, this.hooks.appVersion, this.hooks.unpackaged);
+    return entries;
+  }
+
   setAll(snapshot: SettingsSnapshot): void {
     this.restartPending = true;
-    this.file.clear();
-    for (const [key, value] of Object.entries(snapshot ?? {})) this.write(key, value);
-    checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
+    // One write: a kill leaves the old settings or the new ones, never an empty or half file.
+    this.file.replaceAll(this.importedEntries(snapshot));
+    this.restartAfterImport();
+  }
+
+  /** The end of every import: the imported theme applies and a fresh window opens. */
+  restartAfterImport(): void {
+    this.restartPending = true;
     this.hooks.setThemeSource(this.theme());
     this.hooks.restartWindow(this.hooks.platform === 'darwin' ? 1000 : 0);
   }
