@@ -258,6 +258,7 @@ export class BackupScanner {
 
   async scan(sink: BackupScanSink): Promise<BackupScanResult> {
     const result: BackupScanResult = { lovefieldLists: false, oldForm: false };
+    if ((await this.peek()) !== 123) throw new BackupFormatError('The file holds no backup');
     await this.members(async (key) => {
       const next = await this.peek();
       if (key === 'lovefield' && next === 123) {

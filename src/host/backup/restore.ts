@@ -64,7 +64,7 @@ class StagedTables {
       this.firstError = new BackupFormatError(`A row of "${table}" repeats the ${key} of another`);
       return;
     }
-    if (table === 'items' && this.counts.items <= rowBatch * 2) this.afterFirstBatch();
+    if (table === 'items') this.afterFirstBatch();
   }
 }
 
@@ -130,6 +130,8 @@ async function stage(file: string, staging: string, deps: RestoreDeps): Promise<
     // The tables stay empty; the next start migrates the old store's records into them.
     engine.close();
     engine = await emptyStagedDatabases(staging);
+    // A data file the file does not give is empty, not the one this data folder had.
+    for (const name of ['sources', 'items'] as const) if (!legacy[name]) legacyFile(name).end();
     settings.useNeDB = true;
   } else if (!result.lovefieldLists) {
     engine.close();
