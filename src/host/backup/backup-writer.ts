@@ -53,7 +53,8 @@ class PieceWriter {
     this.parts = [];
     this.size = 0;
     if (!this.stream.write(text)) {
-      await Promise.race([once(this.stream, 'drain'), once(this.stream, 'error')]);
+      // Rejects on an error of the stream, which also ends the wait.
+      await once(this.stream, 'drain');
     }
     if (this.failure) throw this.failure;
   }
