@@ -50,7 +50,7 @@ export class BackupService implements BackupHandlers {
 
   async backupToSaveTarget(): Promise<void> {
     const target = this.options.targets.takeSaveTarget();
-    if (target === null) return;
+    if (target === null) throw new Error('No file was chosen to back up to');
     const db = this.engine();
     // The files exist once opened; the backup reads them through connections of its own.
     await db.open();
@@ -61,7 +61,7 @@ export class BackupService implements BackupHandlers {
 
   async restoreFromOpenTarget(): Promise<void> {
     const file = this.options.targets.takeOpenTarget();
-    if (file === null) return;
+    if (file === null) throw new Error('No backup file was chosen');
     const db = this.engine();
     await this.task((progress) =>
       restoreBackupFile(file, { dataDir: this.options.dataDir, settings: this.options.settings, db, halt: this.options.halt, progress }),

@@ -93,6 +93,18 @@ describe('backup file', () => {
     expect(t.store.getState().app.settings.saving).toBe(false);
   });
 
+  it('tells why and leaves no file when the target cannot be written', async () => {
+    const t = await freshEnv();
+    await seed(t);
+    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-backup-')), 'missing');
+    t.host.utilsHost.saveDialogAnswers.push(path.join(folder, 'out.qfdata'));
+    await t.store.dispatch(writeBackup());
+    await t.host.settle();
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['An error has occurred while writing the file.', expect.stringContaining('ENOENT')]]);
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(t.store.getState().app.fetchingItems).toBe(false);
+  });
+
   it('writes nothing when the dialog is cancelled', async () => {
     const t = await freshEnv();
     await t.store.dispatch(writeBackup());
