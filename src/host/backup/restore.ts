@@ -104,12 +104,13 @@ async function stage(file: string, staging: string, deps: RestoreDeps): Promise<
   const legacy: Partial<Record<LegacyName, LegacyTextFile>> = {};
   const legacyFile = (name: LegacyName) =>
     (legacy[name] ??= new LegacyTextFile(path.join(staging, legacyFolderName, `${name}.db`), name));
-  const settings: SettingsSnapshot = {};
+  const settings: SettingsSnapshot = Object.create(null) as SettingsSnapshot;
   let result;
   try {
     result = await new BackupScanner(fileChunks(file, (done) => deps.progress?.(done, total))).scan({
       setting: (key, value) => {
-        settings[key] = value;
+        // Every copy of the settings is a plain object, where this name would set the prototype.
+        if (key !== '__proto__') settings[key] = value;
       },
       row: (table, row) => tables.add(table, row),
       legacyText: (name, text) => {

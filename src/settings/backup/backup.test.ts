@@ -142,10 +142,13 @@ describe('restore', () => {
   it('fills in missing source columns, keeps unknown members and never takes the browser path', async () => {
     const t = await freshEnv();
     const { textDir: _t, hidden: _h, ...bare } = JSON.parse(JSON.stringify(sources[1]));
-    await restoreText(t, JSON.stringify({ browserPath: '/tmp/evil', somethingNew: [1], lovefield: { sources: [bare], items: [] } }));
+    await restoreText(t, `{"__proto__":{"polluted":1},${JSON.stringify({ browserPath: '/tmp/evil', somethingNew: [1], lovefield: { sources: [bare], items: [] } }).slice(1)}`);
     expect(await rows(t, 'sources')).toEqual([{ ...sources[1], textDir: 0, hidden: false }]);
     const stored = storedSettings(t);
     expect(stored.somethingNew).toEqual([1]);
+    expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+    expect(Object.hasOwn(stored, '__proto__')).toBe(false);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(stored).not.toHaveProperty('browserPath');
     expect(t.host.restarts).toEqual([0]);
   });
