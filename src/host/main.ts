@@ -112,7 +112,18 @@ async function main(): Promise<void> {
   const db = new DbEngine(dataDir);
   const utils = new ShellUtils(windows, { version: appVersion, platform: process.platform });
   const halt = options.test ? haltAt(process.env.QUILLFEED_TEST_RESTORE_HALT, (point) => testEvents.emit('restore-halted', { point })) : undefined;
-  const backup = new BackupService({ dataDir, settings, db, targets: utils, halt });
+  const backup = new BackupService({
+    dataDir,
+    settings,
+    db,
+    targets: utils,
+    halt,
+    onUnfinishedSwap: (error) => {
+      console.error(`The restore could not replace the data files (${error.message}); it is finished at the next start.`);
+      settings.restartPending = false;
+      void quit(1);
+    },
+  });
   const services: HostServices = { settings, http, db, utils, backup };
   const dispatcher = createHostDispatcher(services);
 

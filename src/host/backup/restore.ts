@@ -22,6 +22,11 @@ export interface RestoreDeps {
   db: DbEngine;
   halt?: Halt;
   progress?: (done: number, total: number) => void;
+  /**
+   * A swap that failed halfway (a disk error): this run must not go on with a mixed folder. The
+   * ready marker stays, so the next start finishes the swap.
+   */
+  onUnfinishedSwap?: (error: Error) => void;
 }
 
 const rowBatch = 1000;
@@ -163,7 +168,12 @@ export async function restoreBackupFile(file: string, deps: RestoreDeps): Promis
   }
   // From here the new data set is decided; a kill is finished by the next start.
   deps.db.close();
-  swapInStaged(deps.dataDir, () => halt('swap'));
+  try {
+    swapInStaged(deps.dataDir, () => halt('swap'));
+  } catch (error) {
+    deps.onUnfinishedSwap?.(error as Error);
+    throw error;
+  }
   deps.settings.file.reload();
   deps.settings.restartAfterImport();
 }

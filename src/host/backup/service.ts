@@ -19,6 +19,8 @@ export interface BackupServiceOptions {
   db: DbEngine | null;
   targets: BackupTargets;
   halt?: Halt;
+  /** Ends this run after a restore's swap failed halfway; the next start finishes it. */
+  onUnfinishedSwap?: (error: Error) => void;
 }
 
 export class DataTaskBusyError extends Error {
@@ -64,7 +66,14 @@ export class BackupService implements BackupHandlers {
     if (file === null) throw new Error('No backup file was chosen');
     const db = this.engine();
     await this.task((progress) =>
-      restoreBackupFile(file, { dataDir: this.options.dataDir, settings: this.options.settings, db, halt: this.options.halt, progress }),
+      restoreBackupFile(file, {
+        dataDir: this.options.dataDir,
+        settings: this.options.settings,
+        db,
+        halt: this.options.halt,
+        progress,
+        onUnfinishedSwap: this.options.onUnfinishedSwap,
+      }),
     );
   }
 
