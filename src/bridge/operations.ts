@@ -1,6 +1,7 @@
 // The one table of bridge operations. The page-side objects and the host handlers are both
 // derived from it, so TypeScript checks each end against the same list.
 import type {
+  DataTaskProgress,
   DialogFilter,
   ImageMenuAction,
   MenuPosition,
@@ -129,6 +130,14 @@ export interface UtilsBridge {
   ): Promise<boolean>;
   showSaveDialog(filters: DialogFilter[], path: string): Promise<SaveWriter | undefined>;
   showOpenDialog(filters: DialogFilter[]): Promise<string | null>;
+  /** An open dialog whose file the host keeps for `restoreFromOpenTarget`; true when a non-empty file was chosen. */
+  chooseOpenFile(filters: DialogFilter[]): Promise<boolean>;
+  /** Writes a backup of all data to the target of the last save dialog, in pieces. */
+  backupToSaveTarget(): Promise<void>;
+  /** Replaces all data with the backup in the file of the last `chooseOpenFile`, wholly or not at all; the window then restarts. */
+  restoreFromOpenTarget(): Promise<void>;
+  /** How far the running backup or restore has come, or null when none runs. */
+  dataTaskProgress(): Promise<DataTaskProgress | null>;
   getCacheSize(): Promise<number>;
   clearCache(): Promise<void>;
   closeWindow(): void;
@@ -161,6 +170,10 @@ export const utilsOperations = {
   showMessageBox: { kind: 'call' },
   showSaveDialog: { kind: 'call' },
   showOpenDialog: { kind: 'call' },
+  chooseOpenFile: { kind: 'call' },
+  backupToSaveTarget: { kind: 'call' },
+  restoreFromOpenTarget: { kind: 'call' },
+  dataTaskProgress: { kind: 'call' },
   getCacheSize: { kind: 'call' },
   clearCache: { kind: 'call' },
   closeWindow: { kind: 'send' },

@@ -45,3 +45,9 @@ export type MenuPosition = [number, number];
 
 /** Writes text to the file chosen in the last save dialog. */
 export type SaveWriter = (data: string, errorTitle: string) => void;
+
+/** Progress of a backup or restore in the host, in units of its own (bytes or rows). */
+export interface DataTaskProgress {
+  done: number;
+  total: number;
+}

@@ -21,12 +21,22 @@ type SubscriptionOperation = {
 
 type HandlerOf<F> = F extends (...args: infer A) => infer R ? (...args: A) => R | Awaited<R> : never;
 
+/** `utils` operations served by the host's backup service rather than the shell. */
+export const backupOperationNames = ['backupToSaveTarget', 'restoreFromOpenTarget', 'dataTaskProgress'] as const;
+type BackupOperation = (typeof backupOperationNames)[number];
+
+export type BackupHandlers = { [K in BackupOperation]: HandlerOf<UtilsBridge[K]> };
+
 /** The host side of `utils`; the save dialog answers whether a target was chosen. */
 export type UtilsHandlers = {
-  [K in Exclude<keyof UtilsBridge, 'platform' | SubscriptionOperation | 'showSaveDialog'>]: HandlerOf<UtilsBridge[K]>;
+  [K in Exclude<keyof UtilsBridge, 'platform' | SubscriptionOperation | 'showSaveDialog' | BackupOperation>]: HandlerOf<UtilsBridge[K]>;
 } & {
   showSaveDialog(filters: DialogFilter[], path: string): Promise<boolean> | boolean;
   writeSaveTarget(data: string, errorTitle: string): void | Promise<void>;
+  /** The file of the last save dialog, handed over once (host side only). */
+  takeSaveTarget(): string | null;
+  /** The file of the last `chooseOpenFile`, handed over once (host side only). */
+  takeOpenTarget(): string | null;
 };
 
 export interface HostServices {
@@ -35,6 +45,7 @@ export interface HostServices {
   /** The database engine; only operations of the db table are reachable. */
   db: object;
   utils: UtilsHandlers;
+  backup: BackupHandlers;
 }
 
 export class UnknownOperationError extends Error {
@@ -50,8 +61,11 @@ function buildRoutes(services: HostServices): Map<string, Handler> {
     if (op.kind !== 'subscribe') routes.set(`settings.${name}`, settings[name] as Handler);
   }
   const utils = services.utils as unknown as Record<string, Handler>;
+  const backup = services.backup as unknown as Record<string, Handler>;
   for (const [name, op] of Object.entries(utilsOperations)) {
-    if (op.kind !== 'subscribe') routes.set(`utils.${name}`, (...args) => utils[name]!(...args));
+    if (op.kind === 'subscribe') continue;
+    const target = (backupOperationNames as readonly string[]).includes(name) ? backup : utils;
+    routes.set(`utils.${name}`, (...args) => target[name]!(...args));
   }
   routes.set(`utils.${saveWriterOperation}`, (...args) => utils[saveWriterOperation]!(...args));
   for (const name of Object.keys(httpOperations)) {

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 import type { BridgeRequest } from '../bridge/transport';
 import { openCredentialVault } from './credentials/vault';
 import { DbEngine } from './db/engine';
+import { haltAt } from './backup/halt-points';
+import { settleInterruptedRestore } from './backup/restore-staging';
+import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
@@ -65,6 +68,12 @@ async function main(): Promise<void> {
     process.exit(0);
   }
   testEvents.emit('lock-acquired', {});
+  // A restore cut short is finished or thrown away before any data is read.
+  const settled = settleInterruptedRestore(dataDir);
+  if (settled) {
+    console.warn(settled === 'finished' ? 'Finished the restore an earlier run was stopped in.' : 'Discarded a restore an earlier run did not finish.');
+    settings.file.reload();
+  }
 
   const storedBrowser = settings.file.get('browserPath');
   const explicitBrowser = options.browser ?? (typeof storedBrowser === 'string' && storedBrowser ? storedBrowser : null);
@@ -111,7 +120,20 @@ async function main(): Promise<void> {
     platform: process.platform,
     locale: () => settings.currentLocale(),
   });
-  const services: HostServices = { settings, http, db, utils };
+  const halt = options.test ? haltAt(process.env.QUILLFEED_TEST_RESTORE_HALT, (point) => testEvents.emit('restore-halted', { point })) : undefined;
+  const backup = new BackupService({
+    dataDir,
+    settings,
+    db,
+    targets: utils,
+    halt,
+    onUnfinishedSwap: (error) => {
+      console.error(`The restore could not replace the data files (${error.message}); it is finished at the next start.`);
+      settings.restartPending = false;
+      void quit(1);
+    },
+  });
+  const services: HostServices = { settings, http, db, utils, backup };
   const dispatcher = createHostDispatcher(services);
 
   let quitting = false;

@@ -18,6 +18,9 @@ export function SettingsDialog() {
   const busy = useAppSelector(
     ({ app }) => !app.sourceInit || app.syncing || app.fetchingItems || app.settings.saving,
   );
+  const progress = useAppSelector(({ app }) =>
+    app.fetchingItems && app.fetchingTotal > 0 ? app.fetchingProgress / app.fetchingTotal : undefined,
+  );
   const leave = useCallback(() => void dispatch(leaveSettings()), [dispatch]);
 
   // The touch bar goes while the screen shows and is built again when it hides (and once
@@ -39,5 +42,5 @@ export function SettingsDialog() {
   }, [display, leave, store]);
 
   if (!display) return null;
-  return <SettingsScreen busy={busy} exitDisabled={saving} onExit={leave} />;
+  return <SettingsScreen busy={busy} progress={progress} exitDisabled={saving} onExit={leave} />;
 }

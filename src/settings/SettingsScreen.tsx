@@ -13,6 +13,8 @@ import { PreferencesBinding } from './preferences/PreferencesBinding';
 
 export interface SettingsScreenProps {
   busy: boolean;
+  /** Share of long work done (0 to 1), when it is known. */
+  progress?: number;
   exitDisabled: boolean;
   onExit: () => void;
 }
@@ -26,7 +28,7 @@ const tabs = [
   { key: 'about', text: 'settings.about', icon: 'Info', Content: AboutInfoTab },
 ] as const;
 
-export function SettingsScreen({ busy, exitDisabled, onExit }: SettingsScreenProps) {
+export function SettingsScreen({ busy, progress, exitDisabled, onExit }: SettingsScreenProps) {
   const exit = localizedText('settings.exit');
   return (
     <div className="settings-container">
@@ -36,7 +38,7 @@ export function SettingsScreen({ busy, exitDisabled, onExit }: SettingsScreenPro
         </TitleBarButton>
       </ToolbarGroup>
       <div className="settings">
-        {busy && <BusyLayer />}
+        {busy && <BusyLayer progress={progress} />}
         <Pivot className="settings-tabs" overflowBehavior="menu">
           {tabs.map(({ key, text, icon, Content }) => (
             <PivotItem key={key} itemKey={key} headerText={localizedText(text)} itemIcon={icon} className="tab-body">

@@ -64,4 +64,22 @@ describe('backup and restore', { timeout: 180_000 }, () => {
     expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Mine']);
     expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
   });
+
+  it('asks nothing and changes nothing for an empty file or a path that is no file', async () => {
+    run = await startSettingsRun();
+    const { app, feeds, page } = run;
+    await openSettings(page);
+    await addSourceByAddress(page, feeds.url('Mine'));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-backup-'));
+    fs.writeFileSync(path.join(dir, 'empty.qfdata'), '');
+    await page.getByRole('tab', { name: 'Preferences' }).click();
+    for (const chosen of [path.join(dir, 'empty.qfdata'), path.join(dir, 'missing.qfdata'), dir]) {
+      await page.getByRole('button', { name: 'Restore', exact: true }).click();
+      await app.answerDialog({ path: chosen, button: 'Open' });
+      await waitIdle(page);
+      expect(await page.locator('[data-quillfeed-dialog]').count()).toBe(0);
+    }
+    expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Mine']);
+    expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
+  });
 });

@@ -11,23 +11,26 @@ export function saveGroups(): AppThunk {
   };
 }
 
-/** The position of the named group with exactly this name, made when there is none. */
-export function createGroup(name: string): AppThunk<number> {
+/**
+ * The position of the named group with exactly this name, made when there is none. `save`
+ * false leaves saving to a caller that changes many groups at once.
+ */
+export function createGroup(name: string, save = true): AppThunk<number> {
   return (dispatch, getState) => {
     // Names are kept trimmed, so " Tech " finds "Tech" instead of making a twin.
     const wanted = name.trim();
     const found = getState().groups.findIndex((entry) => entry.isMultiple && (entry.name ?? '').trim() === wanted);
     if (found >= 0) return found;
     dispatch(createSourceGroup(createGroupEntry([], name)));
-    dispatch(saveGroups());
+    if (save) dispatch(saveGroups());
     return getState().groups.length - 1;
   };
 }
 
-export function addToGroup(groupIndex: number, sid: number): AppThunk {
+export function addToGroup(groupIndex: number, sid: number, save = true): AppThunk {
   return (dispatch) => {
     dispatch(addSourceToGroup(groupIndex, sid));
-    dispatch(saveGroups());
+    if (save) dispatch(saveGroups());
   };
 }
 

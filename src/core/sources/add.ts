@@ -23,7 +23,8 @@ export function addSource(url: string, name?: string, batch = false): AppThunk<P
       dispatch(sourceAdded(source, batch));
       listed = true;
       releaseSid(env, source.sid);
-      dispatch(saveGroups());
+      // A batch saves the group list once at its end, not once per source.
+      if (!batch) dispatch(saveGroups());
       dispatch(discoverIcons([source.sid])).catch((err: unknown) => console.error(err));
       const items = await checkItems(env, source, feed.items);
       await storeItems(env.db, items);
@@ -35,7 +36,7 @@ export function addSource(url: string, name?: string, batch = false): AppThunk<P
         await rollBack(registered).catch((e: unknown) => console.error('Could not roll back a failed add:', e));
         if (listed) {
           dispatch(sourceDeleted(registered));
-          dispatch(saveGroups());
+          if (!batch) dispatch(saveGroups());
         }
         releaseSid(env, registered.sid);
       }

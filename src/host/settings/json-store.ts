@@ -6,6 +6,38 @@ export interface StoreLogger {
   warn(message: string): void;
 }
 
+const tempPattern = /^(.*)\.(\d+)\.tmp$/;
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it lives, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Writes `data` to `filePath` so that a reader only ever sees the old or the new whole file. */
+export function writeFileAtomic(filePath: string, data: string, beforeRename?: () => void): void {
+  fs.mkdirSync(path.dirname(filePath), { recursive: true });
+  const temp = `${filePath}.${process.pid}.tmp`;
+  const fd = fs.openSync(temp, 'w', 0o600);
+  try {
+    fs.writeFileSync(fd, data);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  beforeRename?.();
+  fs.renameSync(temp, filePath);
+}
+
+/** The text a settings file holds for these entries. */
+export function settingsFileText(entries: Iterable<[string, unknown]>): string {
+  return JSON.stringify(Object.fromEntries(entries), null, 2);
+}
+
 export class JsonSettingsFile {
   private entries = new Map<string, unknown>();
   /** Where an unreadable file was moved when this store opened, or null. */
@@ -37,6 +69,38 @@ export class JsonSettingsFile {
     }
   }
 
+  /** Reads the file again, after it was replaced underneath (a restore). */
+  reload(): void {
+    this.entries = new Map();
+    this.load();
+  }
+
+  /**
+   * Removes temporary files that writers killed mid-write left behind. Only files of processes
+   * that are gone: a live writer's file is about to be renamed.
+   */
+  removeStaleTemporaries(): void {
+    const dir = path.dirname(this.filePath);
+    const base = path.basename(this.filePath);
+    let names: string[];
+    try {
+      names = fs.readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const match = tempPattern.exec(name);
+      if (!match || match[1] !== base) continue;
+      const pid = Number(match[2]);
+      if (pid === process.pid || processAlive(pid)) continue;
+      try {
+        fs.rmSync(path.join(dir, name), { force: true });
+      } catch (error) {
+        this.logger.warn(`settings: could not remove ${name} (${(error as Error).message})`);
+      }
+    }
+  }
+
   has(key: string): boolean {
     return this.entries.has(key);
   }
@@ -55,22 +119,20 @@ export class JsonSettingsFile {
     this.flush();
   }
 
+  /** Replaces every entry with one write: the file holds the old or the new set, never a mix. */
+  replaceAll(entries: Iterable<[string, unknown]>): void {
+    const next = new Map<string, unknown>();
+    for (const [key, value] of entries) next.set(key, value === undefined ? null : value);
+    this.entries = next;
+    this.flush();
+  }
+
   /** Entries in insertion order. */
   all(): [string, unknown][] {
     return [...this.entries];
   }
 
   private flush(): void {
-    fs.mkdirSync(path.dirname(this.filePath), { recursive: true });
-    const temp = `${this.filePath}.${process.pid}.tmp`;
-    const data = JSON.stringify(Object.fromEntries(this.entries), null, 2);
-    const fd = fs.openSync(temp, 'w', 0o600);
-    try {
-      fs.writeFileSync(fd, data);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(temp, this.filePath);
+    writeFileAtomic(this.filePath, settingsFileText(this.entries));
   }
 }

@@ -32,6 +32,9 @@ export interface SettingsHooks {
 
 export const SETTINGS_FILE = 'settings.json';
 
+/** Settings that belong to this machine, not to the user's data; an import never sets them. */
+export const machineSettingKeys = ['browserPath'] as const;
+
 type Handlers = {
   [K in keyof SettingsBridge]: SettingsBridge[K] extends (...args: infer A) => infer R
     ? (...args: A) => R extends void ? void : R
@@ -58,6 +61,7 @@ export class SettingsService {
 
   /** What the host runs once while it loads. */
   load(): void {
+    this.file.removeStaleTemporaries();
     this.reportWrongTypes();
     checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
     this.hooks.setThemeSource(this.theme());
@@ -119,16 +123,39 @@ export class SettingsService {
     return snapshot;
   }
 
+  /**
+   * The entries a settings file takes from an imported snapshot, as they are stored: secrets
+   * sealed, this machine's own settings kept, the version record settled.
+   */
+  importedEntries(snapshot: SettingsSnapshot): Map<string, unknown> {
+    const entries = new Map<string, unknown>();
+    for (const [key, raw] of Object.entries(snapshot ?? {})) {
+      if ((machineSettingKeys as readonly string[]).includes(key)) continue;
+      // A member of the wrong type is mended or left out, so no later read stumbles on it.
+      const problem = isSettingKey(key) ? settingProblem(key, raw) : null;
+      const usable = isSettingKey(key) ? usableSetting(key, raw) : { value: raw };
+      if (problem) this.logger.warn(`settings: the import's ${problem}; ${usable ? 'stored without them' : 'left out'}`);
+      if (!usable) continue;
+      const value = usable.value;
+      entries.set(key, key === 'serviceConfigs' ? this.protectSecrets(value) : value === undefined ? null : value);
+    }
+    for (const key of machineSettingKeys) {
+      if (this.file.has(key)) entries.set(key, this.file.get(key));
+    }
+    checkStoredVersion(entries, this.hooks.appVersion, this.hooks.unpackaged);
+    return entries;
+  }
+
   setAll(snapshot: SettingsSnapshot): void {
     this.restartPending = true;
-    this.file.clear();
-    for (const [key, value] of Object.entries(snapshot ?? {})) {
-      const problem = isSettingKey(key) ? settingProblem(key, value) : null;
-      const usable = isSettingKey(key) ? usableSetting(key, value) : { value };
-      if (problem) this.logger.warn(`settings: the import's ${problem}; ${usable ? 'stored without them' : 'left out'}`);
-      if (usable) this.write(key, usable.value);
-    }
-    checkStoredVersion(this.file, this.hooks.appVersion, this.hooks.unpackaged);
+    // One write: a kill leaves the old settings or the new ones, never an empty or half file.
+    this.file.replaceAll(this.importedEntries(snapshot));
+    this.restartAfterImport();
+  }
+
+  /** The end of every import: the imported theme applies and a fresh window opens. */
+  restartAfterImport(): void {
+    this.restartPending = true;
     this.hooks.setThemeSource(this.theme());
     this.hooks.restartWindow(this.hooks.platform === 'darwin' ? 1000 : 0);
   }

@@ -1,4 +1,9 @@
-import type { JsonSettingsFile } from './json-store';
+/** What the version record needs of a store: the settings file, or entries about to become it. */
+export interface VersionedEntries {
+  has(key: string): boolean;
+  get(key: string): unknown;
+  set(key: string, value: unknown): unknown;
+}
 
 /** A version below 0.8 still has the older document store to migrate. */
 function predatesDatabases(version: string): boolean {
@@ -9,7 +14,7 @@ function predatesDatabases(version: string): boolean {
 }
 
 /** Records the running version and decides, once, whether the older store must be migrated. */
-export function checkStoredVersion(file: JsonSettingsFile, appVersion: string, unpackaged: boolean): void {
+export function checkStoredVersion(file: VersionedEntries, appVersion: string, unpackaged: boolean): void {
   // Values of another type count as absent: they read as defaults and are decided again here.
   const version = file.has('version') ? file.get('version') : null;
   const stored = typeof version === 'string' ? version : null;

@@ -44,6 +44,8 @@ async function readChosenFile(file: string, texts: DialogTexts): Promise<{ text:
 export class ShellUtils implements UtilsHandlers {
   /** The file chosen in the last save dialog, until a writer uses it. */
   private saveTarget: string | null = null;
+  /** The file chosen by the last `chooseOpenFile`, until the host reads it. */
+  private openTarget: string | null = null;
 
   constructor(
     private readonly windows: MainWindowController,
@@ -160,6 +162,36 @@ export class ShellUtils implements UtilsHandlers {
       return null;
     });
     return answer?.button === 0 ? content : null;
+  }
+
+  async chooseOpenFile(filters: DialogFilter[]): Promise<boolean> {
+    this.openTarget = null;
+    // No browse button: the browser's picker hands over a file's content, never its path.
+    const answer = await this.ask({ ...openDialog(filters ?? []), browse: undefined });
+    const chosen = answer?.button === 0 ? answer.path?.trim() : undefined;
+    if (!chosen) return false;
+    const file = path.resolve(expandHome(chosen));
+    try {
+      const stat = await fs.stat(file);
+      if (!stat.isFile() || stat.size === 0) return false;
+    } catch (error) {
+      console.error('could not read the chosen file:', (error as Error).message);
+      return false;
+    }
+    this.openTarget = file;
+    return true;
+  }
+
+  takeSaveTarget(): string | null {
+    const target = this.saveTarget;
+    this.saveTarget = null;
+    return target;
+  }
+
+  takeOpenTarget(): string | null {
+    const target = this.openTarget;
+    this.openTarget = null;
+    return target;
   }
 
   getCacheSize(): Promise<number> {

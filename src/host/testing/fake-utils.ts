@@ -25,7 +25,10 @@ export class RecordingUtils implements UtilsHandlers {
   readonly openDialogAnswers: (string | null)[] = [];
   /** File paths for the next save dialogs (null cancels). */
   readonly saveDialogAnswers: (string | null)[] = [];
+  /** File paths for the next `chooseOpenFile` dialogs (null cancels). */
+  readonly openFileAnswers: (string | null)[] = [];
   private saveTarget: string | null = null;
+  private openTarget: string | null = null;
 
   private record(operation: string, args: unknown[]): void {
     this.calls.push({ operation, args });
@@ -76,6 +79,25 @@ export class RecordingUtils implements UtilsHandlers {
     this.record('showOpenDialog', [filters]);
     if (!this.windowExists) return null;
     return this.openDialogAnswers.shift() ?? null;
+  }
+  async chooseOpenFile(filters: DialogFilter[]): Promise<boolean> {
+    this.record('chooseOpenFile', [filters]);
+    this.openTarget = null;
+    if (!this.windowExists) return false;
+    const file = this.openFileAnswers.shift() ?? null;
+    if (file === null || !fs.existsSync(file) || fs.statSync(file).size === 0) return false;
+    this.openTarget = file;
+    return true;
+  }
+  takeSaveTarget(): string | null {
+    const target = this.saveTarget;
+    this.saveTarget = null;
+    return target;
+  }
+  takeOpenTarget(): string | null {
+    const target = this.openTarget;
+    this.openTarget = null;
+    return target;
   }
   async getCacheSize(): Promise<number> {
     return this.cacheSize;

@@ -15,6 +15,8 @@ import { createHostDispatcher, type HostServices } from '../dispatch';
 import { HttpClient, defaultHttpLimits, type HttpLimits } from '../http/client';
 import { buildBridgeSeed } from '../seed';
 import { SettingsService } from '../settings/service';
+import { BackupService } from '../backup/service';
+import type { DbEngine } from '../db/engine';
 import { RecordingUtils } from './fake-utils';
 import { ManualClock } from './fake-clock';
 
@@ -75,12 +77,14 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
     options.logger ?? { warn: () => {} },
   );
   settings.load();
-  let db: object = {};
+  let engine: DbEngine | null = null;
   if (!options.withoutDb) {
     const { DbEngine } = await import('../db/engine');
-    db = new DbEngine(dataDir);
+    engine = new DbEngine(dataDir);
   }
-  const services: HostServices = { settings, http, db, utils: utilsHost };
+  const db: object = engine ?? {};
+  const backup = new BackupService({ dataDir, settings, db: engine, targets: utilsHost });
+  const services: HostServices = { settings, http, db, utils: utilsHost, backup };
   const dispatcher = createHostDispatcher(services);
   const seed = buildBridgeSeed(services);
   let receiver: (name: string, payload: unknown[]) => void = () => {};

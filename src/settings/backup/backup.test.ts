@@ -59,8 +59,14 @@ async function backupText(t: SettingsTestEnv): Promise<string> {
   return fs.readFileSync(file, 'utf8');
 }
 
+function tempFile(text: string): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-restore-')), 'in.qfdata');
+  fs.writeFileSync(file, text);
+  return file;
+}
+
 async function restoreText(t: SettingsTestEnv, text: string, confirm = true): Promise<void> {
-  t.host.utilsHost.openDialogAnswers.push(text);
+  t.host.utilsHost.openFileAnswers.push(tempFile(text));
   t.host.utilsHost.messageBoxAnswers.push(confirm);
   await t.store.dispatch(importAll());
   await t.host.settle();
@@ -87,16 +93,29 @@ describe('backup file', () => {
     expect(t.store.getState().app.settings.saving).toBe(false);
   });
 
+  it('tells why and leaves no file when the target cannot be written', async () => {
+    const t = await freshEnv();
+    await seed(t);
+    const folder = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-backup-')), 'missing');
+    t.host.utilsHost.saveDialogAnswers.push(path.join(folder, 'out.qfdata'));
+    await t.store.dispatch(writeBackup());
+    await t.host.settle();
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['An error has occurred while writing the file.', expect.stringContaining('ENOENT')]]);
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(t.store.getState().app.fetchingItems).toBe(false);
+  });
+
   it('writes nothing when the dialog is cancelled', async () => {
     const t = await freshEnv();
     await t.store.dispatch(writeBackup());
     await t.host.settle();
-    expect(t.host.utilsHost.callsOf('writeSaveTarget')).toEqual([]);
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([]);
+    expect(t.host.utilsHost.callsOf('showSaveDialog')).toHaveLength(1);
   });
 });
 
 describe('restore', () => {
-  it('gives a fresh data folder the same rows and settings, in batches, and restarts the window', async () => {
+  it('gives a fresh data folder the same rows and settings and restarts the window', async () => {
     const from = await freshEnv();
     const many = Array.from({ length: 2500 }, (_, i) => item(100 + i, 8, '2023-01-01T00:00:00.000Z'));
     await seed(from, many);
@@ -104,19 +123,12 @@ describe('restore', () => {
 
     const to = await freshEnv();
     await to.env.db.insert('sources', [{ ...sources[1]!, sid: 40, url: 'http://127.0.0.1:1/old.xml' }]);
-    const batches: number[] = [];
-    const insert = to.env.db.insert.bind(to.env.db);
-    to.env.db.insert = async (table, list) => {
-      if (table === 'items') batches.push(list.length);
-      return insert(table, list);
-    };
     await restoreText(to, text);
 
     expect(await rows(to, 'sources')).toEqual(await rows(from, 'sources'));
     const restored = await rows(to, 'items');
     expect(restored).toEqual(await rows(from, 'items'));
     expect(restored[0]!.date).toBeInstanceOf(Date);
-    expect(Math.max(...batches)).toBeLessThanOrEqual(1000);
     const { serviceConfigs, ...settings } = storedSettings(to);
     const { serviceConfigs: _, ...original } = storedSettings(from);
     expect(settings).toEqual(original);
@@ -130,10 +142,13 @@ describe('restore', () => {
   it('fills in missing source columns, keeps unknown members and never takes the browser path', async () => {
     const t = await freshEnv();
     const { textDir: _t, hidden: _h, ...bare } = JSON.parse(JSON.stringify(sources[1]));
-    await restoreText(t, JSON.stringify({ browserPath: '/tmp/evil', somethingNew: [1], lovefield: { sources: [bare], items: [] } }));
+    await restoreText(t, `{"__proto__":{"polluted":1},${JSON.stringify({ browserPath: '/tmp/evil', somethingNew: [1], lovefield: { sources: [bare], items: [] } }).slice(1)}`);
     expect(await rows(t, 'sources')).toEqual([{ ...sources[1], textDir: 0, hidden: false }]);
     const stored = storedSettings(t);
     expect(stored.somethingNew).toEqual([1]);
+    expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+    expect(Object.hasOwn(stored, '__proto__')).toBe(false);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(stored).not.toHaveProperty('browserPath');
     expect(t.host.restarts).toEqual([0]);
   });
@@ -224,26 +239,26 @@ describe('restore', () => {
     expect(t.store.getState().app.settings.saving).toBe(false);
   });
 
-  it('puts the former rows back when loading the file fails halfway', async () => {
+  const lateFaults: [string, (items: DbRow[]) => void][] = [
+    ['an article with a bad date after the first thousand', (list) => { list[1500]!.date = 'soon'; }],
+    ['an article repeating the id of another after the first thousand', (list) => { list[1700]!._id = list[3]!._id; }],
+  ];
+
+  it.each(lateFaults)('keeps the former data wholly when the file has %s', async (_case, spoil) => {
     const from = await freshEnv();
-    await seed(from);
-    const text = await backupText(from);
+    await seed(from, Array.from({ length: 2500 }, (_, i) => item(100 + i, 8, '2023-01-01T00:00:00.000Z')));
+    const file = JSON.parse(await backupText(from)) as { lovefield: { items: DbRow[] } };
+    spoil(file.lovefield.items);
     const t = await freshEnv();
     await t.env.db.insert('sources', [{ ...sources[1]!, sid: 50, url: 'http://127.0.0.1:1/mine.xml' }]);
     await t.env.db.insert('items', [item(77, 50, '2024-01-01T00:00:00.000Z')]);
-    const before = { sources: await rows(t, 'sources'), items: await rows(t, 'items') };
-    const insert = t.env.db.insert.bind(t.env.db);
-    let fail = true;
-    t.env.db.insert = async (table, list) => {
-      if (table === 'items' && fail) {
-        fail = false;
-        throw new Error('disk full');
-      }
-      return insert(table, list);
-    };
-    await restoreText(t, text);
-    expect({ sources: await rows(t, 'sources'), items: await rows(t, 'items') }).toEqual(before);
-    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['Restore', 'Error: disk full']]);
+    t.env.settings.setThemeSettings('light');
+    await t.host.settle();
+    const before = { sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) };
+    await restoreText(t, JSON.stringify(file));
+    expect({ sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) }).toEqual(before);
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['Restore', expect.stringMatching(/^BackupFormatError: /)]]);
+    expect(fs.readdirSync(t.host.dataDir).filter((name) => name.startsWith('restore'))).toEqual([]);
     expect(t.host.restarts).toEqual([]);
     expect(t.store.getState().app.settings.saving).toBe(false);
   });

@@ -1,29 +1,20 @@
 // Writes every setting (the account without its credentials) and both tables into one file.
+// The host writes it in pieces, so neither side ever holds the whole file.
 import { localizedText } from '../../locales';
 import { errorText } from '../../core/app/error-text';
 import type { AppThunk } from '../../core/store/types';
-import { backupDefaultPath, backupFilters, machineSettingKeys, withoutSecrets } from './backup-file';
-import { readAllRows } from './table-rows';
+import { backupDefaultPath, backupFilters } from './backup-file';
+import { withHostProgress } from './host-progress';
 
 export function writeBackup(): AppThunk<Promise<void>> {
-  return async (_dispatch, _getState, env) => {
-    const write = await env.utils.showSaveDialog(backupFilters(), backupDefaultPath);
-    if (!write) return;
-    const title = localizedText('settings.writeError');
-    let text: string;
+  return async (dispatch, _getState, env) => {
+    const chosen = await env.utils.showSaveDialog(backupFilters(), backupDefaultPath);
+    if (!chosen) return;
     try {
-      const settings = withoutSecrets(env.settings.getAll());
-      delete settings.lovefield;
-      delete settings.nedb;
-      for (const key of machineSettingKeys) delete settings[key];
-      const sources = await readAllRows(env.db, 'sources');
-      const items = await readAllRows(env.db, 'items');
-      text = JSON.stringify({ ...settings, lovefield: { sources, items } });
+      await withHostProgress(dispatch, env, () => env.utils.backupToSaveTarget());
     } catch (err) {
-      // No file at all rather than one that misses rows.
-      env.utils.showErrorBox(title, errorText(err));
-      return;
+      // The host leaves no file at all rather than one that misses rows.
+      env.utils.showErrorBox(localizedText('settings.writeError'), errorText(err));
     }
-    write(text, title);
   };
 }

@@ -23,11 +23,11 @@ export function groupNameError(groups: readonly GroupEntry[], text: string, exce
   return findNamedGroup(groups, text, except) >= 0 ? 'groups.exist' : null;
 }
 
-/** The position of the group of this name, made when none exists. */
-export function findOrCreateGroup(name: string): AppThunk<number> {
+/** The position of the group of this name, made when none exists (saved unless `save` is false). */
+export function findOrCreateGroup(name: string, save = true): AppThunk<number> {
   return (dispatch, getState) => {
     const normal = groupNameOf(name);
     const found = findNamedGroup(getState().groups, normal);
-    return found >= 0 ? found : dispatch(createGroup(normal));
+    return found >= 0 ? found : dispatch(createGroup(normal, save));
   };
 }

@@ -1,7 +1,7 @@
 // Subscribes to every feed of an OPML file the user picks, folder by folder into groups.
 import { localizedText } from '../../locales';
 import { errorText } from '../../core/app/error-text';
-import { addSource, addToGroup, blockActions } from '../core-commands';
+import { addSource, addToGroup, blockActions, saveGroups } from '../core-commands';
 import { fetchFinished, fetchProgressed, fetchStarted } from '../../core/fetch/actions';
 import type { AppThunk } from '../../core/store/types';
 import { findOrCreateGroup } from '../groups/group-names';
@@ -20,6 +20,20 @@ interface ImportFailure {
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
+/**
+ * Adds running at once. Each holds a connection, and its time limit runs from its start: with
+ * thousands started together, the last ones would fail waiting for the first ones.
+ */
+const concurrentAdds = 64;
+
+async function inLanes<T>(list: readonly T[], lanes: number, work: (entry: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < list.length) await work(list[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, list.length) }, lane));
+}
+
 /** Creates or finds the folders' groups while walking, and lists every feed to add. */
 function collectEntries(doc: Document): AppThunk<ImportEntry[] | null> {
   return (dispatch) => {
@@ -30,7 +44,7 @@ function collectEntries(doc: Document): AppThunk<ImportEntry[] | null> {
       if (item.kind === 'feed') {
         entries.push(item.feed);
       } else {
-        const group = dispatch(findOrCreateGroup(item.folder.name));
+        const group = dispatch(findOrCreateGroup(item.folder.name, false));
         for (const feed of item.folder.feeds) entries.push({ ...feed, group });
       }
     }
@@ -44,7 +58,7 @@ function addEntry(entry: ImportEntry, failures: ImportFailure[]): AppThunk<Promi
       // Only web feeds are fetched; a file may name any scheme.
       if (!isWebAddress(entry.url)) throw localizedText('sources.badUrl');
       const sid = await dispatch(addSource(entry.url, entry.name, true));
-      if (entry.group !== undefined) dispatch(addToGroup(entry.group, sid));
+      if (entry.group !== undefined) dispatch(addToGroup(entry.group, sid, false));
     } catch (err) {
       failures.push({ writtenUrl: entry.writtenUrl, err });
     } finally {
@@ -74,8 +88,10 @@ export function importOPML(): AppThunk<Promise<void>> {
     const failures: ImportFailure[] = [];
     dispatch(fetchStarted(entries.length));
     try {
-      await Promise.all(entries.map((entry) => dispatch(addEntry(entry, failures))));
+      await inLanes(entries, concurrentAdds, (entry) => dispatch(addEntry(entry, failures)));
     } finally {
+      // The list is written once for the whole file: new groups, new sources and their places.
+      dispatch(saveGroups());
       dispatch(fetchFinished([], new Map()));
       dispatch(blockActions());
     }

@@ -95,6 +95,24 @@ describe('importOPML', () => {
     expect(stored).toHaveLength(8);
   });
 
+  it('writes the group list to the host once, at the end, whatever the number of feeds and folders', async () => {
+    const writes: unknown[] = [];
+    const file = t.host.services.settings.file;
+    const set = file.set.bind(file);
+    file.set = (key, value) => {
+      if (key === 'sourceGroups') writes.push(value);
+      set(key, value);
+    };
+    const folder = (g: number) => `<outline text="F${g}">${[0, 1, 2].map((i) => `<outline xmlUrl="${feeds.url(`g${g}-${i}`)}"/>`).join('')}</outline>`;
+    const lone = [0, 1, 2, 3].map((i) => `<outline type="rss" xmlUrl="${feeds.url(`lone-${i}`)}"/>`).join('');
+    const { state } = await runImport(`<opml><body>${[0, 1, 2].map(folder).join('')}${lone}</body></opml>`);
+    await t.host.settle();
+    expect(Object.keys(state.sources)).toHaveLength(13);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toEqual(state.groups);
+    expect(state.groups.filter((g) => g.isMultiple).map((g) => g.sids.length)).toEqual([3, 3, 3]);
+  });
+
   it('reuses the groups of a second import of the same file and lists every feed as existing', async () => {
     const file = `<opml><body><outline text=" Tech "><outline xmlUrl="${feeds.url('a')}"/></outline>` +
       `<outline type="rss" xmlUrl="${feeds.url('b')}"/></body></opml>`;

@@ -1,7 +1,8 @@
 // Connects the sources tab to the store: its data and the only ways it changes anything.
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../../views/hooks/store';
 import type { OpenMode, SourceRecord } from '../../core/records';
+import type { RootState } from '../../core/store/types';
 import { addSource, deleteSource, saveSource, toggleSettingsPanel } from '../core-commands';
 import { exportOPML, importOPML } from '../opml';
 import { deleteSources, toggleSourceHidden, updateSourceIcon } from './source-commands';
@@ -14,7 +15,13 @@ const quietly = (work: Promise<unknown>): void => {
 
 export function SourceManagerBinding() {
   const dispatch = useAppDispatch();
-  const sources = useAppSelector((state) => state.sources);
+  // While the screen is busy (an OPML import adds thousands of sources one by one) the list is
+  // covered; it keeps its rows until the work is done instead of drawing them all per source.
+  const shown = useRef<RootState['sources'] | null>(null);
+  const sources = useAppSelector((state) => {
+    if (!state.app.settings.saving || shown.current === null) shown.current = state.sources;
+    return shown.current;
+  });
   const serviceOn = useAppSelector((state) => state.service.type !== 0);
   const sids = useAppSelector((state) => state.app.settings.sids);
   const operations = useMemo<SourceManagerOperations>(

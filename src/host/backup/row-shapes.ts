@@ -73,7 +73,8 @@ function convert(kind: Kind, value: unknown): unknown {
   }
 }
 
-function checkedRow(table: DbTable, raw: unknown, index: number): DbRow {
+/** The row ready to insert, dates as dates; throws when it does not fit. `index` counts from 0. */
+export function checkedRow(table: DbTable, raw: unknown, index: number): DbRow {
   if (!isRecord(raw)) throw new BackupFormatError(`Row ${index + 1} of "${table}" is not an object`);
   const row: DbRow = {};
   for (const [name, column] of Object.entries(columnsOf[table])) {
@@ -88,26 +89,4 @@ function checkedRow(table: DbTable, raw: unknown, index: number): DbRow {
     row[name] = converted;
   }
   return row;
-}
-
-function refuseTwins(table: DbTable, rows: DbRow[], column: string): void {
-  const seen = new Set<unknown>();
-  rows.forEach((row, index) => {
-    const value = row[column];
-    if (seen.has(value)) throw new BackupFormatError(`Row ${index + 1} of "${table}" repeats the ${column} ${String(value)}`);
-    seen.add(value);
-  });
-}
-
-/** The rows ready to insert, dates as dates; throws on the first row that does not fit. */
-export function checkedRows(table: DbTable, list: unknown[]): DbRow[] {
-  const rows = list.map((raw, index) => checkedRow(table, raw, index));
-  // A clash would only show once the tables are already emptied.
-  if (table === 'sources') {
-    refuseTwins(table, rows, 'sid');
-    refuseTwins(table, rows, 'url');
-  } else {
-    refuseTwins(table, rows, '_id');
-  }
-  return rows;
 }
