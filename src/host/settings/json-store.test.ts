@@ -55,8 +55,10 @@ describe('settings file', () => {
           const service = new SettingsService(dir, openCredentialVault(dir, { useKeyring: false }), hooks, { warn: () => {} });
           const big = 'x'.repeat(100000);
           const set = (name) => Object.fromEntries(Array.from({ length: 40 }, (_, i) => ['k' + i, { name, i, big }]));
+          // One whole write first: a kill before it would find no file at all on a busy machine.
+          service.setAll(set('b'));
           process.stdout.write('ready\\n');
-          for (let i = 0; ; i++) service.setAll(set(i % 2 ? 'a' : 'b'));
+          for (let i = 1; ; i++) service.setAll(set(i % 2 ? 'a' : 'b'));
         `,
         resolveDir: __dirname,
         loader: 'ts',
