@@ -1,5 +1,5 @@
 // Reads the feed and hands it to the cards grid or the single column.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { createSelector } from 'reselect';
 import type { ItemFeed } from '../../core/feeds/item-feed';
@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { handleItemKey, loadMore, markItemRead, openItemMenu, showItem } from '../commands';
 import { CardGridFeed } from './CardGridFeed';
 import { VerticalFeed } from './VerticalFeed';
+import { markFirstPageDrawn } from './first-page-mark';
 
 const noItems: ItemRecord[] = [];
 
@@ -39,6 +40,10 @@ export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewTyp
     }),
     [dispatch],
   );
+  const drawn = feed?.loaded === true && items.length > 0;
+  useEffect(() => {
+    if (drawn) markFirstPageDrawn();
+  }, [drawn]);
   if (!feed) return null;
   const props = { feed, viewType, viewConfigs, items, currentItem, sourceMap, filter, ...callbacks };
   if (viewType === LayoutKind.Cards) return <CardGridFeed {...props} />;

@@ -1,30 +1,34 @@
-// A source as a leaf of the tree, lone or inside a group.
-import type { MouseEvent } from 'react';
+// A source as a leaf of the tree, lone or inside a group. It reads its own source, so a
+// change of another source's count leaves it alone.
+import { memo, type MouseEvent } from 'react';
 import { SourceTreeItem } from './SourceTreeItem';
 import { menuPanelStyles } from './menu-panel-styles';
 import { webImageUrl } from '../web-image-url';
+import { useAppSelector } from '../hooks/store';
 import type { SourceEntry } from './build-tree-entries';
 
 export interface SourceTreeEntryProps {
   entry: SourceEntry;
-  menuKey: string;
   onSelect: (sids: number[], key: string, title: string) => void;
-  onMenu: (sids: number[]) => (event: MouseEvent) => void;
+  onMenu: (sids: number[], event: MouseEvent) => void;
 }
 
-export function SourceTreeEntry({ entry, menuKey, onSelect, onMenu }: SourceTreeEntryProps) {
+export const SourceTreeEntry = memo(function SourceTreeEntry({ entry, onSelect, onMenu }: SourceTreeEntryProps) {
   const styles = menuPanelStyles();
-  const { source, value } = entry;
+  const { sid, value } = entry;
+  const source = useAppSelector((s) => s.sources[sid]);
+  const selected = useAppSelector((s) => s.app.menuKey === value);
+  if (!source) return null;
   const icon = webImageUrl(source.iconurl);
   return (
     <SourceTreeItem
       value={value}
       label={source.name}
-      isSelected={menuKey === value}
+      isSelected={selected}
       unreadCount={source.unreadCount}
       icon={icon ? <img src={icon} alt="" className={styles.favicon} /> : undefined}
-      onClick={() => onSelect([source.sid], value, source.name)}
-      onContextMenu={onMenu([source.sid])}
+      onClick={() => onSelect([sid], value, source.name)}
+      onContextMenu={(event) => onMenu([sid], event)}
     />
   );
-}
+});
