@@ -1,9 +1,11 @@
 // A group as a branch of the tree with its member sources below it.
-import { memo, type MouseEvent } from 'react';
+import { memo, useMemo, type MouseEvent } from 'react';
 import { Tree } from '@fluentui/react-components';
 import { useAppSelector } from '../hooks/store';
 import { SourceTreeItem } from './SourceTreeItem';
 import { SourceTreeEntry } from './SourceTreeEntry';
+import { UnreadCountAside } from './UnreadCountAside';
+import type { RootState } from '../../core/store/types';
 import { groupCount, type GroupBranch } from './build-tree-entries';
 
 export interface GroupTreeEntryProps {
@@ -13,7 +15,8 @@ export interface GroupTreeEntryProps {
 }
 
 export const GroupTreeEntry = memo(function GroupTreeEntry({ entry, onSelect, onMenu }: GroupTreeEntryProps) {
-  const count = useAppSelector((s) => groupCount(s.sources, entry.sids));
+  const { sids } = entry;
+  const count = useMemo(() => <UnreadCountAside selectCount={(s: RootState) => groupCount(s.sources, sids)} />, [sids]);
   const selected = useAppSelector((s) => s.app.menuKey === entry.value);
   return (
     <SourceTreeItem
@@ -21,7 +24,7 @@ export const GroupTreeEntry = memo(function GroupTreeEntry({ entry, onSelect, on
       itemType="branch"
       label={entry.name}
       isSelected={selected}
-      unreadCount={count}
+      aside={count}
       onClick={() => onSelect(entry.sids, entry.value, entry.name)}
       onContextMenu={(event) => onMenu(entry.sids, event)}
     >

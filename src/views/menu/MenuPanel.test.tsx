@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// Which rows of the side menu draw again when the store changes: the rows whose data
-// changed, nothing else; and a closed menu draws no tree at all.
+// Which parts of the side menu draw again when the store changes: the rows whose selection
+// changed, the counts that changed, nothing else; and a closed menu draws no tree at all.
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -15,6 +15,7 @@ import { selectSources } from '../../core/page/actions';
 import type { ItemRecord } from '../../core/records';
 import { AppEnvContext } from '../hooks/use-app-env';
 import type { SourceTreeItemProps } from './SourceTreeItem';
+import type { UnreadCountAsideProps } from './UnreadCountAside';
 
 const renders = vi.hoisted(() => new Map<string, number>());
 vi.mock('./SourceTreeItem', async (importOriginal) => {
@@ -24,6 +25,17 @@ vi.mock('./SourceTreeItem', async (importOriginal) => {
       renders.set(props.value, (renders.get(props.value) ?? 0) + 1);
       return real.SourceTreeItem(props);
     },
+  };
+});
+const counts = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('./UnreadCountAside', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./UnreadCountAside')>();
+  const { memo } = await import('react');
+  return {
+    UnreadCountAside: memo((props: UnreadCountAsideProps) => {
+      counts.drawn += 1;
+      return real.UnreadCountAside.type(props);
+    }),
   };
 });
 const { MenuPanel } = await import('./MenuPanel');
@@ -83,9 +95,13 @@ function mount(): void {
 
 function drawnAfter(change: () => void): Record<string, number> {
   renders.clear();
+  counts.drawn = 0;
   act(change);
-  return Object.fromEntries(renders);
+  return { ...Object.fromEntries(renders), ...(counts.drawn > 0 ? { counts: counts.drawn } : {}) };
 }
+
+const countOf = (label: string) =>
+  document.querySelector(`[role="treeitem"][aria-label="${label}"] .fui-TreeItemLayout__aside`)?.textContent ?? '';
 
 const itemOf = (source: number) => items.find((i) => i.source === source) as ItemRecord;
 
@@ -100,13 +116,13 @@ describe('side menu rendering', () => {
   });
 
   it.each([
-    ['a lone source', 2, { 's-2': 1, ALL: 1 }],
-    ['a source in a group', 4, { 's-4': 1, 'g-2': 1, ALL: 1 }],
-  ])('draws again only the rows whose count changed, for %s', (_name, source, expected) => {
+    ['a lone source', 2, 2, ['Selected: All articles', 'Source 1', 'Source 3', 'Pair'], ['3', '1', '1', '2']],
+    ['a source in a group', 4, 3, ['Selected: All articles', 'Source 2', 'Source 4', 'Pair'], ['3', '1', '', '1']],
+  ])('draws no row again and only the counts that changed, for %s', (_name, source, changed, labels, shown) => {
     test.store.dispatch(toggleMenu());
     mount();
-    expect(drawnAfter(() => void test.store.dispatch(itemFlagAction(MARK_READ, itemOf(source))))).toEqual(expected);
-    expect(test.store.getState().sources[source]?.unreadCount).toBe(0);
+    expect(drawnAfter(() => void test.store.dispatch(itemFlagAction(MARK_READ, itemOf(source))))).toEqual({ counts: changed });
+    expect(labels.map(countOf)).toEqual(shown);
   });
 
   it('draws again only the two rows whose selection changed', () => {

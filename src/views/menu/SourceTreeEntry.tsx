@@ -1,10 +1,12 @@
-// A source as a leaf of the tree, lone or inside a group. It reads its own source, so a
-// change of another source's count leaves it alone.
-import { memo, type MouseEvent } from 'react';
+// A source as a leaf of the tree, lone or inside a group. It reads only its own name, icon
+// and selection; its count draws itself, so a change of any count leaves the row alone.
+import { memo, useMemo, type MouseEvent } from 'react';
 import { SourceTreeItem } from './SourceTreeItem';
 import { menuPanelStyles } from './menu-panel-styles';
 import { webImageUrl } from '../web-image-url';
 import { useAppSelector } from '../hooks/store';
+import type { RootState } from '../../core/store/types';
+import { UnreadCountAside } from './UnreadCountAside';
 import type { SourceEntry } from './build-tree-entries';
 
 export interface SourceTreeEntryProps {
@@ -16,18 +18,20 @@ export interface SourceTreeEntryProps {
 export const SourceTreeEntry = memo(function SourceTreeEntry({ entry, onSelect, onMenu }: SourceTreeEntryProps) {
   const styles = menuPanelStyles();
   const { sid, value } = entry;
-  const source = useAppSelector((s) => s.sources[sid]);
+  const name = useAppSelector((s) => s.sources[sid]?.name);
+  const iconurl = useAppSelector((s) => s.sources[sid]?.iconurl);
   const selected = useAppSelector((s) => s.app.menuKey === value);
-  if (!source) return null;
-  const icon = webImageUrl(source.iconurl);
+  const count = useMemo(() => <UnreadCountAside selectCount={(s: RootState) => s.sources[sid]?.unreadCount ?? 0} />, [sid]);
+  if (name === undefined) return null;
+  const icon = webImageUrl(iconurl);
   return (
     <SourceTreeItem
       value={value}
-      label={source.name}
+      label={name}
       isSelected={selected}
-      unreadCount={source.unreadCount}
+      aside={count}
       icon={icon ? <img src={icon} alt="" className={styles.favicon} /> : undefined}
-      onClick={() => onSelect([sid], value, source.name)}
+      onClick={() => onSelect([sid], value, name)}
       onContextMenu={(event) => onMenu([sid], event)}
     />
   );

@@ -8,6 +8,9 @@ import { loadPendingFeeds, openAllArticles, toggleSearchBox } from '../commands'
 import { SourceTreeItem } from './SourceTreeItem';
 import { menuPanelStyles } from './menu-panel-styles';
 import { selectAllArticlesCount } from './tree-selectors';
+import { UnreadCountAside } from './UnreadCountAside';
+
+const allCount = <UnreadCountAside selectCount={selectAllArticlesCount} />;
 
 export const SearchTreeEntry = memo(function SearchTreeEntry() {
   const searchOn = useAppSelector((s) => s.page.searchOn);
@@ -25,7 +28,6 @@ export const SearchTreeEntry = memo(function SearchTreeEntry() {
 });
 
 export const AllArticlesTreeEntry = memo(function AllArticlesTreeEntry() {
-  const allCount = useAppSelector(selectAllArticlesCount);
   const selected = useAppSelector((s) => s.app.menuKey === 'ALL');
   const dispatch = useAppDispatch();
   const styles = menuPanelStyles();
@@ -34,7 +36,7 @@ export const AllArticlesTreeEntry = memo(function AllArticlesTreeEntry() {
       value="ALL"
       label={localizedText('allArticles')}
       icon={<FontIcon iconName="DocumentSet" className={styles.primaryIcon} />}
-      unreadCount={allCount}
+      aside={allCount}
       isSelected={selected}
       onClick={() => {
         dispatch(openAllArticles(!selected));
