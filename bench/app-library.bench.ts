@@ -61,6 +61,7 @@ async function timedClick(page: Page, selector: string, done: string): Promise<n
   return page.evaluate(
     ({ selector, done }) =>
       new Promise<number>((resolve, reject) => {
+        (window as { benchClickAt?: number }).benchClickAt = performance.now();
         const target = document.querySelector<HTMLElement>(selector);
         if (!target) return reject(new Error(`nothing matches ${selector}`));
         const check = new Function('document', done) as (d: Document) => boolean;
@@ -126,6 +127,7 @@ describe('the real app at 500 sources and 200,000 articles', () => {
 
   bench('mark all read on "All articles" until the screen shows it (aim 500 ms)', async () => {
     const times: number[] = [];
+    const stored: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       const app = await start();
       const { page } = app;
@@ -140,9 +142,18 @@ describe('the real app at 500 sources and 200,000 articles', () => {
       const done = `const row = document.querySelector('[role="treeitem"][aria-label$="All articles"]');
         return row !== null && !/\\d/.test(row.textContent ?? '');`;
       times.push(await withProfile(page, `mark-all-read-${i}`, () => timedClick(page, '[data-bench-target]', done)));
+      // The host answers in order, so a count asked for now comes back after the update.
+      stored.push(
+        await page.evaluate(async () => {
+          const bridge = (window as unknown as { quillfeed: { db: { groupCount(s: unknown): Promise<unknown> } } }).quillfeed;
+          await bridge.db.groupCount({ table: 'items', groupBy: 'source', count: '_id', where: { op: 'eq', column: 'hasRead', value: false } });
+          return performance.now() - ((window as { benchClickAt?: number }).benchClickAt ?? 0);
+        }),
+      );
       await stop(app);
     }
     report('mark all read on "All articles" until shown', times);
+    report('mark all read on "All articles" until stored', stored);
   }, once);
 
   bench('switching source (aim 100 ms)', async () => {
