@@ -11,6 +11,7 @@ import { handleItemKey, loadMore, markItemRead, openItemMenu, showItem } from '.
 import { CardGridFeed } from './CardGridFeed';
 import { VerticalFeed } from './VerticalFeed';
 import { markFirstPageDrawn } from './first-page-mark';
+import { selectDrawnSources } from './feed-selectors';
 
 const noItems: ItemRecord[] = [];
 
@@ -26,7 +27,7 @@ export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewTyp
   const selectItems = useMemo(() => feedItemsSelector(feedId), [feedId]);
   const feed = useAppSelector((s) => s.feeds[feedId]);
   const items = useAppSelector(selectItems);
-  const sourceMap = useAppSelector((s) => s.sources);
+  const sourceMap = useAppSelector(selectDrawnSources);
   const filter = useAppSelector((s) => s.page.filter);
   const viewConfigs = useAppSelector((s) => s.page.viewConfigs);
   const currentItem = useAppSelector((s) => s.page.itemId);
