@@ -41,7 +41,8 @@ export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewTyp
     }),
     [dispatch],
   );
-  const drawn = feed?.loaded === true && items.length > 0;
+  // A loaded feed is drawn in the same commit, with its articles or the empty text.
+  const drawn = feed?.loaded === true;
   useEffect(() => {
     if (drawn) markFirstPageDrawn();
   }, [drawn]);
