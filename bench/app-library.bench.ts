@@ -8,7 +8,11 @@ import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchApp, type RunningApp } from '../test/e2e/harness/app';
+import buildWhenStale from '../test/global-setup';
 import { buildLibrary, libraryCopy, sourceName } from './app-library';
+
+// The app the user runs: built first when the build is missing or older than the sources.
+await buildWhenStale();
 
 const runs = Number(process.env.QUILLFEED_BENCH_RUNS ?? 5);
 const profileDir = process.env.QUILLFEED_BENCH_PROFILE;
