@@ -14,6 +14,7 @@ import { itemFlagAction, MARK_READ } from '../../core/items/actions';
 import { selectSources } from '../../core/page/actions';
 import type { ItemRecord } from '../../core/records';
 import { AppEnvContext } from '../hooks/use-app-env';
+import { markFirstPageDrawn } from '../feeds/first-page-mark';
 import type { SourceTreeItemProps } from './SourceTreeItem';
 import type { UnreadCountAsideProps } from './UnreadCountAside';
 
@@ -106,11 +107,25 @@ const countOf = (label: string) =>
 const itemOf = (source: number) => items.find((i) => i.source === source) as ItemRecord;
 
 describe('side menu rendering', () => {
-  it('draws no tree while closed', () => {
+  it('draws no tree at start while closed, builds it once the first page is drawn, and keeps it', async () => {
     renders.clear();
     mount();
     expect(renders.size).toBe(0);
     expect(document.querySelector('[role="tree"]')).toBeNull();
+    markFirstPageDrawn();
+    // Frames and idle moments pass inside act, so the updates they cause are drawn.
+    const treeItems = async () => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      return document.querySelectorAll('[role="treeitem"]').length;
+    };
+    await expect.poll(treeItems).toBe(7);
+    act(() => void test.store.dispatch(toggleMenu()));
+    act(() => void test.store.dispatch(toggleMenu()));
+    expect(document.querySelectorAll('[role="treeitem"]').length).toBe(7);
+  });
+
+  it('draws the whole tree at once when opened before the first page', () => {
+    mount();
     act(() => void test.store.dispatch(toggleMenu()));
     expect(document.querySelectorAll('[role="treeitem"]').length).toBe(7);
   });

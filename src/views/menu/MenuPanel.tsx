@@ -23,6 +23,7 @@ import { GroupTreeEntry } from './GroupTreeEntry';
 import { menuPanelStyles } from './menu-panel-styles';
 import { AllArticlesTreeEntry, SearchTreeEntry } from './TopTreeEntries';
 import { makeSelectTreeEntries, selectOpenGroupValues } from './tree-selectors';
+import { afterFirstPage } from '../feeds/first-page-mark';
 
 const expansionCauses = new Set(['ExpandIconClick', 'ArrowRight', 'ArrowLeft']);
 
@@ -38,9 +39,6 @@ export function MenuPanel() {
   const blurred = useWindowBlurred();
   const treeRef = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(menuOn);
-  // The closed menu draws no tree; it stays until the closing transition has ended.
-  const [treeShown, setTreeShown] = useState(menuOn);
-  if (menuOn && !treeShown) setTreeShown(true);
 
   useEffect(() => {
     if (menuOn && !wasOpen.current) {
@@ -49,10 +47,7 @@ export function MenuPanel() {
     wasOpen.current = menuOn;
   }, [menuOn]);
 
-  if (!sourceInit || settingsShown) {
-    if (!menuOn && treeShown) setTreeShown(false);
-    return null;
-  }
+  if (!sourceInit || settingsShown) return null;
   const isMac = utils.platform === 'darwin';
 
   return (
@@ -68,9 +63,6 @@ export function MenuPanel() {
           isMac && overlayOpen && styles.menuInnerItemOnDarwin,
         )}
         onClick={(event) => event.stopPropagation()}
-        onTransitionEnd={(event) => {
-          if (!menuOn && event.target === event.currentTarget) setTreeShown(false);
-        }}
         aria-hidden={!menuOn}
       >
         <ToolbarGroup styleClass={isMac ? styles.menuGroupDarwin : undefined}>
@@ -84,15 +76,22 @@ export function MenuPanel() {
           </TitleBarButton>
         </ToolbarGroup>
         <div className={styles.navWrapper} ref={treeRef}>
-          {treeShown && <MenuTree />}
+          <MenuTree open={menuOn} />
         </div>
       </div>
     </div>
   );
 }
 
-/** The tree of search, all articles, groups and sources. */
-function MenuTree() {
+/** Rows drawn per idle moment while the closed menu builds its tree. */
+const rowsPerStep = 50;
+
+/**
+ * The tree of search, all articles, groups and sources. A closed menu draws nothing until
+ * the first page is on screen, then builds its rows a few at a time while the page is idle,
+ * so opening it later costs no drawing; opening it earlier draws every row at once.
+ */
+function MenuTree({ open }: { open: boolean }) {
   const hasGroups = useAppSelector((s) => s.groups.length > 0);
   const openItems = useAppSelector(selectOpenGroupValues);
   const dispatch = useAppDispatch();
@@ -101,6 +100,19 @@ function MenuTree() {
   const [unreadOnly, setUnreadOnly] = useState(() => settings.getUnreadSourcesOnly());
   const selectEntries = useMemo(() => makeSelectTreeEntries(unreadOnly), [unreadOnly]);
   const entries = useAppSelector(selectEntries);
+  const [rowLimit, setRowLimit] = useState(open ? Infinity : 0);
+  if (open && rowLimit !== Infinity) setRowLimit(Infinity);
+  const building = rowLimit < entries.length + 1;
+  useEffect(() => {
+    if (!building) return undefined;
+    let cancelled = false;
+    afterFirstPage(() => {
+      if (!cancelled) setRowLimit((limit) => limit + rowsPerStep);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [building, rowLimit]);
 
   const flipUnreadOnly = () => {
     const next = !unreadOnly;
@@ -128,6 +140,7 @@ function MenuTree() {
     [dispatch],
   );
 
+  if (rowLimit === 0) return null;
   return (
     <Tree
       size="small"
@@ -155,7 +168,7 @@ function MenuTree() {
           </ToggleButton>
         </div>
       )}
-      {entries.map((entry) =>
+      {(rowLimit < entries.length ? entries.slice(0, rowLimit) : entries).map((entry) =>
         entry.kind === 'group' ? (
           <GroupTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
         ) : (
