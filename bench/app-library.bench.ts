@@ -160,6 +160,24 @@ describe('the real app at 500 sources and 200,000 articles', () => {
     report('mark all read on "All articles" until stored', stored);
   }, once);
 
+  bench('opening the side menu once the page is idle', async () => {
+    const app = await start();
+    const { page } = app;
+    await firstPageTime(page);
+    // The closed menu builds its rows while the page is idle after the first page.
+    await page.waitForFunction((count) => document.querySelectorAll('[role="treeitem"]').length >= count, 500, { timeout: 30_000 });
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      // Shown: the title bar says the menu is on and a frame with the tree has been drawn.
+      const done = `return document.querySelector('nav.menu-on') !== null && document.querySelector('[role="treeitem"]') !== null;`;
+      times.push(await withProfile(page, `open-menu-${i}`, () => timedClick(page, 'nav button[title="Menu"]', done)));
+      await page.mouse.click(1100, 400);
+      await page.waitForFunction(() => document.querySelector('nav.menu-on') === null);
+    }
+    report('opening the side menu', times);
+    await stop(app);
+  }, once);
+
   bench('switching source (aim 100 ms)', async () => {
     const app = await start();
     const { page } = app;
