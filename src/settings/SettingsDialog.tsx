@@ -1,14 +1,20 @@
 // The settings screen's container: shown while the store says so; decides when the user may
 // leave and what leaving does.
-import { useCallback, useEffect } from 'react';
+import { Suspense, lazy, useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '../core/store/types';
 import { useAppDispatch, useAppSelector } from '../views/hooks/store';
 import { useAppEnv } from '../views/hooks/use-app-env';
 import { installTouchBar } from './core-commands';
 import { leaveSettings } from './leave-settings';
-import { SettingsScreen } from './SettingsScreen';
+import { afterFirstPage } from '../views/feeds/first-page-mark';
 import './settings.css';
+
+// The screen and its forms are not evaluated at start-up: their code loads once the first
+// page is on screen, or when the screen opens before that.
+const loadScreen = () => import('./SettingsScreen');
+const SettingsScreen = lazy(() => loadScreen().then((m) => ({ default: m.SettingsScreen })));
+afterFirstPage(() => void loadScreen());
 
 export function SettingsDialog() {
   const env = useAppEnv();
@@ -42,5 +48,9 @@ export function SettingsDialog() {
   }, [display, leave, store]);
 
   if (!display) return null;
-  return <SettingsScreen busy={busy} progress={progress} exitDisabled={saving} onExit={leave} />;
+  return (
+    <Suspense fallback={null}>
+      <SettingsScreen busy={busy} progress={progress} exitDisabled={saving} onExit={leave} />
+    </Suspense>
+  );
 }

@@ -10,6 +10,7 @@ import {
   blockActions,
   createAppReducer,
   initialAppStatus,
+  logLimit,
   openItemMenu,
   openMarkAllMenu,
   pushNotification,
@@ -56,6 +57,18 @@ describe('appReducer', () => {
     ['a notified article lights it', [pushNotification(7, 'Title', 'Src')], true],
   ])('%s', (_name, actions, notify) => {
     expect(run(actions as AppAction[]).logMenu.notify).toBe(notify);
+  });
+
+  it('keeps only the newest entries, dropping the oldest', () => {
+    const notes = Array.from({ length: logLimit + 50 }, (_, i) => pushNotification(i, `Title ${i}`, 'Src'));
+    let state = initialAppStatus(true, 1500);
+    let most = 0;
+    for (const note of notes) {
+      state = reducer(state, note);
+      most = Math.max(most, state.logMenu.logs.length);
+    }
+    expect(most).toBe(logLimit);
+    expect(state.logMenu.logs.map((l) => l.iid)).toEqual(Array.from({ length: logLimit }, (_, i) => i + 50));
   });
 
   it('logs a notified article with its id', () => {

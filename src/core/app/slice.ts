@@ -64,11 +64,15 @@ export interface AppReducerDeps {
 const markChanged = (state: AppStatus): AppStatus =>
   state.settings.changed ? state : { ...state, settings: { ...state.settings, changed: true } };
 
+/** The log keeps the newest entries only; a timer that runs for days must not grow it. */
+export const logLimit = 300;
+
 export function createAppReducer(deps: AppReducerDeps) {
-  const logged = (state: AppStatus, entry: LogEntry, notify: boolean): AppStatus => ({
-    ...state,
-    logMenu: { ...state.logMenu, notify, logs: [...state.logMenu.logs, entry] },
-  });
+  const logged = (state: AppStatus, entry: LogEntry, notify: boolean): AppStatus => {
+    const { logs } = state.logMenu;
+    const kept = logs.length >= logLimit ? logs.slice(logs.length - logLimit + 1) : logs;
+    return { ...state, logMenu: { ...state.logMenu, notify, logs: [...kept, entry] } };
+  };
   const entry = (type: LogKind, title: string, details?: string, iid?: number): LogEntry =>
     createLogEntry(type, title, new Date(deps.now()), details, iid);
 

@@ -14,7 +14,13 @@ import {
 } from './actions';
 import { feedPageSize, type ItemFeed } from './item-feed';
 
-/** One page of the feed, newest first. Fails when the search does not compile. */
+/** What the lists draw: every column but the content, which is read when an article opens. */
+export const listColumns = [
+  '_id', 'source', 'title', 'link', 'date', 'fetchedDate', 'thumb', 'snippet', 'creator',
+  'hasRead', 'starred', 'hidden', 'notify', 'serviceRef',
+] as const satisfies readonly (keyof ItemRecord)[];
+
+/** One page of the feed, newest first, without contents. Fails when the search does not compile. */
 export async function loadFeed(db: DbBridge, feed: ItemFeed, skip = 0): Promise<ItemRecord[]> {
   const predicates = toPredicates(feed.filter);
   const rows = await db.select({
@@ -23,8 +29,15 @@ export async function loadFeed(db: DbBridge, feed: ItemFeed, skip = 0): Promise<
     orderBy: [{ column: 'date', descending: true }],
     skip,
     limit: feedPageSize,
+    columns: [...listColumns],
   });
   return rows as unknown as ItemRecord[];
+}
+
+/** One article's content; undefined when the article is not stored. */
+export async function loadItemContent(db: DbBridge, id: number): Promise<string | undefined> {
+  const [row] = await db.select({ table: 'items', where: { op: 'eq', column: '_id', value: id }, columns: ['content'] });
+  return row === undefined ? undefined : typeof row.content === 'string' ? row.content : '';
 }
 
 /** First pages of every feed not loaded yet (all with force); never fails. */

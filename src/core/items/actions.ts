@@ -7,6 +7,7 @@ export const TOGGLE_STARRED = 'TOGGLE_STARRED';
 export const TOGGLE_HIDDEN = 'TOGGLE_HIDDEN';
 export const MARK_ALL_READ = 'MARK_ALL_READ';
 export const SYNC_LOCAL_ITEMS = 'SYNC_LOCAL_ITEMS';
+export const LOAD_ITEM_CONTENT = 'LOAD_ITEM_CONTENT';
 
 export type ItemFlagType = typeof MARK_READ | typeof MARK_UNREAD | typeof TOGGLE_STARRED | typeof TOGGLE_HIDDEN;
 
@@ -26,7 +27,15 @@ export interface SyncLocalItemsAction {
   starredIds: Set<string>;
 }
 
-export type ItemAction = ItemFlagAction | MarkAllReadAction | SyncLocalItemsAction;
+/** The opened article's content; `drop` is the article opened before, whose content goes. */
+export interface LoadItemContentAction {
+  type: typeof LOAD_ITEM_CONTENT;
+  id: number;
+  content: string;
+  drop: number | null;
+}
+
+export type ItemAction = ItemFlagAction | MarkAllReadAction | SyncLocalItemsAction | LoadItemContentAction;
 
 export function itemFlagAction(type: ItemFlagType, item: ItemRecord): ItemFlagAction {
   return { type, item };
@@ -38,6 +47,10 @@ export function markAllReadAction(sids: number[], time?: number, before = true):
 
 export function syncLocalItems(unreadIds: Set<string>, starredIds: Set<string>): SyncLocalItemsAction {
   return { type: SYNC_LOCAL_ITEMS, unreadIds, starredIds };
+}
+
+export function itemContentLoaded(id: number, content: string, drop: number | null): LoadItemContentAction {
+  return { type: LOAD_ITEM_CONTENT, id, content, drop };
 }
 
 /** A copy of the article with the flag of the action type changed. */

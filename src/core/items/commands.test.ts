@@ -146,4 +146,19 @@ describe('markSourcesRead', () => {
     expect((await countsOf(t)).table).toEqual({ 0: 4, 1: 4 });
     expect(state.sources[0]?.unreadCount).toBe(4);
   });
+
+  it('logs a failing write and shows again what the table holds', async () => {
+    const t = await loaded();
+    t.env.db.update = async () => {
+      throw new Error('disk full');
+    };
+    await t.store.dispatch(markSourcesRead());
+    const state = t.store.getState();
+    expect(state.app.logMenu.logs.map((l) => [l.title, l.details])).toEqual([['A database error has occurred.', 'Error: disk full']]);
+    const counts = await countsOf(t);
+    expect(counts.table).toEqual({ 0: 4, 1: 4 });
+    expect(counts.store).toEqual(counts.table);
+    const shown = state.feeds[state.page.feedId]?.iids.map((id) => state.items.get(id)?.hasRead);
+    expect(shown).toEqual(Array(8).fill(false));
+  });
 });

@@ -6,6 +6,7 @@ import { localizedText } from '../../locales';
 import { adapterOf } from '../service/adapter-registry';
 import { logFailure } from '../app/actions';
 import { recountUnread } from '../sources/unread';
+import { loadPendingFeeds } from '../feeds/load';
 import {
   itemFlagAction,
   markAllReadAction,
@@ -117,7 +118,10 @@ export function handleItemKey(article: ItemRecord, event: ItemKeyEvent): AppThun
 
 /**
  * Marks the sources' unread articles read, all or those at/before (`before`) or at/after a
- * date. The service goes first; a failure is logged and changes nothing locally.
+ * date. The service goes first; a failure is logged and changes nothing locally. The store
+ * shows the change before the table has taken it, as for one article: marking a large
+ * library read takes the database a while. A failed write is logged and the counts and
+ * pages are read again from the table, so the screen goes back to what is stored.
  */
 export function markSourcesRead(sids?: number[], date?: Date, before = true): AppThunk<Promise<void>> {
   return async (dispatch, getState, env) => {
@@ -135,6 +139,7 @@ export function markSourcesRead(sids?: number[], date?: Date, before = true): Ap
       { op: 'in' as const, column: 'source', values: chosen },
       { op: 'eq' as const, column: 'hasRead', value: false },
     ];
+    dispatch(date ? markAllReadAction(chosen, date.getTime(), before) : markAllReadAction(chosen));
     try {
       await env.db.update({
         table: 'items',
@@ -147,13 +152,10 @@ export function markSourcesRead(sids?: number[], date?: Date, before = true): Ap
     } catch (err) {
       console.error('Could not mark articles read:', err);
       dispatch(logFailure('A database error has occurred.', err));
+      await dispatch(recountUnread()).catch((e: unknown) => console.error(e));
+      await dispatch(loadPendingFeeds(true)).catch((e: unknown) => console.error(e));
       return;
     }
-    if (!date) {
-      dispatch(markAllReadAction(chosen));
-      return;
-    }
-    dispatch(markAllReadAction(chosen, date.getTime(), before));
-    await dispatch(recountUnread()).catch((err: unknown) => console.error(err));
+    if (date) await dispatch(recountUnread()).catch((err: unknown) => console.error(err));
   };
 }

@@ -1,9 +1,11 @@
 // The slice `items`: every article loaded into a feed or fetched since the start, by `_id`.
+// Rows of feed pages come without content; only the opened article carries its content.
 import { RequestPhase, type ItemRecord } from '../records';
 import type { AppAction } from '../store/types';
 import { FETCH_ITEMS, type FetchItemsAction } from '../fetch/actions';
 import { INIT_FEED, LOAD_MORE } from '../feeds/actions';
 import {
+  LOAD_ITEM_CONTENT,
   MARK_ALL_READ,
   MARK_READ,
   MARK_UNREAD,
@@ -12,6 +14,7 @@ import {
   TOGGLE_STARRED,
   withItemFlag,
   type ItemAction,
+  type LoadItemContentAction,
   type MarkAllReadAction,
   type SyncLocalItemsAction,
 } from './actions';
@@ -26,7 +29,26 @@ export type ItemsState = ItemTable;
 interface RowsAction { type: typeof INIT_FEED | typeof LOAD_MORE; status: RequestPhase; items?: ItemRecord[] }
 
 function putRows(state: ItemsState, rows: ItemRecord[], keepStored: boolean): ItemsState {
-  return state.with(keepStored ? rows.filter((row) => !state.has(row._id)) : rows);
+  if (keepStored) return state.with(rows.filter((row) => !state.has(row._id)));
+  // A page row has no content; the open article keeps the content it was given.
+  return state.with(
+    rows.map((row) => {
+      const content = row.content === undefined ? state.get(row._id)?.content : undefined;
+      return content === undefined ? row : { ...row, content };
+    }),
+  );
+}
+
+function withContent(state: ItemsState, action: LoadItemContentAction): ItemsState {
+  const item = state.get(action.id);
+  if (item === undefined) return state;
+  const changed: ItemRecord[] = [{ ...item, content: action.content }];
+  const dropped = action.drop !== null && action.drop !== action.id ? state.get(action.drop) : undefined;
+  if (dropped?.content !== undefined) {
+    const { content: _gone, ...rest } = dropped;
+    changed.push(rest);
+  }
+  return state.with(changed);
 }
 
 function markAllRead(state: ItemsState, action: MarkAllReadAction): ItemsState {
@@ -76,6 +98,8 @@ export function itemsSlice(state: ItemsState = ItemTable.empty, action: AppActio
       return markAllRead(state, a);
     case SYNC_LOCAL_ITEMS:
       return syncLocal(state, a);
+    case LOAD_ITEM_CONTENT:
+      return withContent(state, a);
     default:
       return state;
   }

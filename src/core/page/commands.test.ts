@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoadedStore, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, createStateTest, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { loadSources } from '../startup/load-sources';
 import { addSource } from '../sources/add';
 import { loadPendingFeeds } from '../feeds/load';
 import { toggleItemHidden } from '../items/commands';
@@ -35,9 +36,9 @@ async function withArticles(count: number, width = 1200): Promise<StateTest> {
 }
 
 const feed = (t: StateTest) => t.store.getState().feeds[t.store.getState().page.feedId]!;
-const openAt = (t: StateTest, index: number) => {
+const openAt = async (t: StateTest, index: number) => {
   const id = feed(t).iids[index]!;
-  t.store.dispatch(showItem('ALL', t.store.getState().items.get(id)!));
+  await t.store.dispatch(showItem('ALL', t.store.getState().items.get(id)!));
 };
 const openTitle = (t: StateTest) => {
   const { itemId } = t.store.getState().page;
@@ -47,7 +48,7 @@ const openTitle = (t: StateTest) => {
 describe('offsetItem', () => {
   it('loads the next page at the boundary and opens its first article, marked read', async () => {
     const t = await withArticles(51);
-    openAt(t, 49);
+    await openAt(t, 49);
     await t.store.dispatch(offsetItem(1));
     expect(feed(t).iids).toHaveLength(51);
     expect(openTitle(t)).toBe('a0');
@@ -60,14 +61,14 @@ describe('offsetItem', () => {
     ['to the next older article', 3, 0, 1, 'a1'],
   ])('steps %s', async (_name, count, index, offset, expected) => {
     const t = await withArticles(count);
-    openAt(t, index);
+    await openAt(t, index);
     await t.store.dispatch(offsetItem(offset as 1 | -1));
     expect(openTitle(t)).toBe(expected);
   });
 
   it('closes the article when the page after a full first page is empty', async () => {
     const t = await withArticles(50);
-    openAt(t, 49);
+    await openAt(t, 49);
     await t.store.dispatch(offsetItem(1));
     expect(openTitle(t)).toBeNull();
     expect(feed(t).allLoaded).toBe(true);
@@ -78,7 +79,7 @@ describe('offsetItem', () => {
     [-1, 'a3'],
   ])('from an article that left the feed steps %i to %s', async (offset, expected) => {
     const t = await withArticles(5);
-    openAt(t, 2);
+    await openAt(t, 2);
     t.store.dispatch(toggleItemHidden(t.store.getState().items.get(t.store.getState().page.itemId!)!));
     expect(feed(t).iids).toHaveLength(4);
     await t.store.dispatch(offsetItem(offset as 1 | -1));
@@ -87,10 +88,68 @@ describe('offsetItem', () => {
 
   it('does nothing for an article opened by id', async () => {
     const t = await withArticles(3);
-    t.store.dispatch(openItemById(feed(t).iids[0]!));
+    await t.store.dispatch(openItemById(feed(t).iids[0]!));
     await t.store.dispatch(offsetItem(1));
     expect(openTitle(t)).toBe('a2');
     expect(t.store.getState().page.itemFromFeed).toBe(false);
+  });
+});
+
+/** One source whose articles were stored earlier, so the store has only what pages load. */
+async function withStoredArticles(count: number): Promise<StateTest> {
+  test = await createStateTest();
+  await test.env.db.insert('sources', [{
+    sid: 1, url: 'http://127.0.0.1/a.xml', iconurl: '', name: 'A', openTarget: 0,
+    lastFetched: new Date(0), fetchFrequency: 0, textDir: 0, hidden: false,
+  }]);
+  await test.env.db.insert('items', Array.from({ length: count }, (_, i) => ({
+    source: 1, title: `a${i}`, link: `http://127.0.0.1/${i}`, date: new Date(Date.UTC(2026, 0, 1, 0, i)),
+    fetchedDate: new Date(0), content: `<p>body ${i}</p>`, snippet: `body ${i}`,
+    hasRead: false, starred: false, hidden: false, notify: false,
+  })));
+  await test.store.dispatch(loadSources());
+  await test.store.dispatch(loadPendingFeeds());
+  return test;
+}
+
+describe('article content', () => {
+  const contents = (t: StateTest) =>
+    [...t.store.getState().items.values()].filter((i) => i.content !== undefined).map((i) => [i.title, i.content]);
+
+  it('is read when an article opens and given up by the one opened before', async () => {
+    const t = await withStoredArticles(3);
+    expect(feed(t).iids).toHaveLength(3);
+    expect(contents(t)).toEqual([]);
+    await openAt(t, 0);
+    expect(openTitle(t)).toBe('a2');
+    expect(contents(t)).toEqual([['a2', '<p>body 2</p>']]);
+    await openAt(t, 2);
+    expect(contents(t)).toEqual([['a0', '<p>body 0</p>']]);
+  });
+
+  it('stays with the open article when its page is loaded again', async () => {
+    const t = await withStoredArticles(3);
+    await openAt(t, 1);
+    await t.store.dispatch(loadPendingFeeds(true));
+    expect(openTitle(t)).toBe('a1');
+    expect(contents(t)).toEqual([['a1', '<p>body 1</p>']]);
+  });
+
+  it('opens only the article asked for last when reads overlap', async () => {
+    const t = await withStoredArticles(3);
+    const item = (index: number) => t.store.getState().items.get(feed(t).iids[index]!)!;
+    // The first read answers late.
+    const select = t.env.db.select.bind(t.env.db);
+    let late = true;
+    t.env.db.select = async (statement) => {
+      if (late && statement.columns?.[0] === 'content') {
+        late = false;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return select(statement);
+    };
+    await Promise.all([t.store.dispatch(showItem('ALL', item(0))), t.store.dispatch(showItem('ALL', item(1)))]);
+    expect(openTitle(t)).toBe('a1');
   });
 });
 
@@ -143,7 +202,7 @@ describe('pages and layout', () => {
 
   it('switching the layout closes the article and reads the list options again', async () => {
     const t = await withArticles(1);
-    openAt(t, 0);
+    await openAt(t, 0);
     t.env.settings.setViewConfigs(1, 6);
     t.store.dispatch(changeLayout(1));
     expect(t.store.getState().page).toMatchObject({ viewType: 1, viewConfigs: 6, itemId: null });

@@ -5,7 +5,10 @@ import type { AppThunk } from '../store/types';
 import type { LayoutKind } from './page-status';
 import type { ItemFilter } from '../filter/item-filter';
 import { FilterFlags } from '../filter/flags';
-import { loadMore, loadPendingFeeds } from '../feeds/load';
+import { loadItemContent, loadMore, loadPendingFeeds } from '../feeds/load';
+import { logFailure } from '../app/actions';
+import { databaseErrorTitle } from '../startup/load-sources';
+import { itemContentLoaded } from '../items/actions';
 import { isWideLayout } from '../app/app-status';
 import { toggleSideMenu } from '../app/commands';
 import { markItemRead } from '../items/commands';
@@ -48,21 +51,47 @@ export function changeViewOptions(bits: number): AppThunk {
   };
 }
 
-export function showItem(feedId: string | null, item: ItemRecord): AppThunk {
-  return (dispatch, getState) => {
+/**
+ * Per store: the latest article asked for, so a slow content read never opens an older one,
+ * and the article whose content was read last, which gives it up for the next.
+ */
+const latestShown = new WeakMap<object, number>();
+const contentHeld = new WeakMap<object, number>();
+
+/**
+ * Opens an article once its content is read from the table (list rows carry none); the
+ * article opened before gives its content up.
+ */
+export function showItem(feedId: string | null, item: ItemRecord): AppThunk<Promise<void>> {
+  return async (dispatch, getState, env) => {
     const state = getState();
-    if (state.items.has(item._id) && state.sources[item.source] !== undefined) {
-      dispatch(showItemAction(feedId, item));
+    const stored = state.items.get(item._id);
+    if (stored === undefined || state.sources[item.source] === undefined) return;
+    latestShown.set(env, item._id);
+    if (stored.content === undefined) {
+      let content: string | undefined;
+      try {
+        content = await loadItemContent(env.db, item._id);
+      } catch (err) {
+        console.error(`Could not read article ${item._id}:`, err);
+        dispatch(logFailure(databaseErrorTitle, err));
+        return;
+      }
+      if (latestShown.get(env) !== item._id || content === undefined) return;
+      dispatch(itemContentLoaded(item._id, content, contentHeld.get(env) ?? null));
+      contentHeld.set(env, item._id);
     }
+    const shown = getState().items.get(item._id);
+    if (shown && getState().sources[shown.source] !== undefined) dispatch(showItemAction(feedId, shown));
   };
 }
 
-export function openItemById(id: number): AppThunk {
-  return (dispatch, getState) => {
+export function openItemById(id: number): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
     const item = getState().items.get(id);
     if (!item) return;
     if (!item.hasRead) dispatch(markItemRead(item));
-    dispatch(showItem(null, item));
+    await dispatch(showItem(null, item));
   };
 }
 
@@ -100,7 +129,7 @@ export function offsetItem(offset: -1 | 1): AppThunk<Promise<void>> {
       const next = state.items.get(feed.iids[target] as number);
       if (next) {
         dispatch(markItemRead(next));
-        dispatch(showItem(page.feedId, next));
+        await dispatch(showItem(page.feedId, next));
         return;
       }
     }

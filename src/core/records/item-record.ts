@@ -12,7 +12,8 @@ export interface ItemRecord {
   fetchedDate: Date;
   /** Always an http:// or https:// address when set. */
   thumb?: string;
-  content: string;
+  /** The HTML body; absent on rows of a feed page, loaded when the article is opened. */
+  content?: string;
   snippet: string;
   creator?: string;
   hasRead: boolean;

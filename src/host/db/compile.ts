@@ -173,7 +173,10 @@ function compilePredicate(columns: TableColumns, predicate: Predicate, params: S
     case 'or': {
       if (!Array.isArray(predicate.predicates)) throw new DbStatementError('Expected a list of predicates');
       if (predicate.predicates.length === 0) return predicate.op === 'and' ? '1' : '0';
-      const parts = predicate.predicates.map((p) => compilePredicate(columns, p, params, ref));
+      // SQLite tests the terms in the order written: a search's cheap text test turns most
+      // rows away before a long list of sources is looked through for each of them.
+      const terms = predicate.op === 'and' ? [...predicate.predicates].sort((a, b) => Number(hasMatch(b)) - Number(hasMatch(a))) : predicate.predicates;
+      const parts = terms.map((p) => compilePredicate(columns, p, params, ref));
       return `(${parts.join(predicate.op === 'and' ? ' AND ' : ' OR ')})`;
     }
     default:

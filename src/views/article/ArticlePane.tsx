@@ -146,7 +146,7 @@ export class ArticlePane extends Component<ArticlePaneProps, ArticlePaneState> {
     const { item, source, locale } = this.props;
     const { loadFull, fullContent, fontFamily, fontSize } = this.state;
     return readerPageAddress(this.props.readerPage, {
-      article: loadFull ? fullContent : item.content,
+      article: loadFull ? fullContent : (item.content ?? ''),
       header: articleHeader(item.title, item.date, locale),
       font: fontFamily,
       size: fontSize,

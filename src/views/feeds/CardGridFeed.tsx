@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { FocusZoneDirection, List } from '@fluentui/react';
 import type { ItemRecord } from '../../core/records';
-import { CardItemView } from '../items/CardItemView';
+import { CardRow } from '../items/memo-rows';
 import { FeedFrame } from './FeedFrame';
 import { lastShownId } from './load-more-focus';
 import type { FeedProps } from './feed-props';
@@ -33,7 +33,7 @@ export function CardGridFeed(props: FeedProps) {
     const source = props.sourceMap[cell.source];
     if (!source) return null;
     return (
-      <CardItemView
+      <CardRow
         feedId={props.feed._id}
         item={cell}
         source={source}

@@ -1,5 +1,5 @@
 // Reads the feed and hands it to the cards grid or the single column.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { createSelector } from 'reselect';
 import type { ItemFeed } from '../../core/feeds/item-feed';
@@ -10,6 +10,8 @@ import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { handleItemKey, loadMore, markItemRead, openItemMenu, showItem } from '../commands';
 import { CardGridFeed } from './CardGridFeed';
 import { VerticalFeed } from './VerticalFeed';
+import { markFirstPageDrawn } from './first-page-mark';
+import { selectDrawnSources } from './feed-selectors';
 
 const noItems: ItemRecord[] = [];
 
@@ -25,7 +27,7 @@ export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewTyp
   const selectItems = useMemo(() => feedItemsSelector(feedId), [feedId]);
   const feed = useAppSelector((s) => s.feeds[feedId]);
   const items = useAppSelector(selectItems);
-  const sourceMap = useAppSelector((s) => s.sources);
+  const sourceMap = useAppSelector(selectDrawnSources);
   const filter = useAppSelector((s) => s.page.filter);
   const viewConfigs = useAppSelector((s) => s.page.viewConfigs);
   const currentItem = useAppSelector((s) => s.page.itemId);
@@ -39,6 +41,11 @@ export function FeedLayoutSwitch({ feedId, viewType }: { feedId: string; viewTyp
     }),
     [dispatch],
   );
+  // A loaded feed is drawn in the same commit, with its articles or the empty text.
+  const drawn = feed?.loaded === true;
+  useEffect(() => {
+    if (drawn) markFirstPageDrawn();
+  }, [drawn]);
   if (!feed) return null;
   const props = { feed, viewType, viewConfigs, items, currentItem, sourceMap, filter, ...callbacks };
   if (viewType === LayoutKind.Cards) return <CardGridFeed {...props} />;

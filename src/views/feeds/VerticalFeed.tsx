@@ -1,10 +1,9 @@
 // One column of list, magazine or compact rows over a virtualised list.
+import type { ComponentType } from 'react';
 import { FocusZoneDirection, List } from '@fluentui/react';
 import type { ItemRecord } from '../../core/records';
 import { LayoutKind } from '../../core/page/page-status';
-import { CompactItemView } from '../items/CompactItemView';
-import { ListItemView } from '../items/ListItemView';
-import { MagazineItemView } from '../items/MagazineItemView';
+import { CompactRow, ListRow, MagazineRow } from '../items/memo-rows';
 import type { ItemViewProps } from '../items/item-view-props';
 import { FeedFrame } from './FeedFrame';
 import { lastShownId } from './load-more-focus';
@@ -16,10 +15,10 @@ const containerClass: Record<number, string> = {
   [LayoutKind.Compact]: 'compact-feed',
 };
 
-function rowView(viewType: number): (props: ItemViewProps) => JSX.Element {
-  if (viewType === LayoutKind.Magazine) return MagazineItemView;
-  if (viewType === LayoutKind.Compact) return CompactItemView;
-  return ListItemView;
+function rowView(viewType: number): ComponentType<ItemViewProps> {
+  if (viewType === LayoutKind.Magazine) return MagazineRow;
+  if (viewType === LayoutKind.Compact) return CompactRow;
+  return ListRow;
 }
 
 export function VerticalFeed(props: FeedProps) {

@@ -1,5 +1,5 @@
 // The side menu: close button and the tree of search, all articles, groups and sources.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
 import { ToggleButton, Tree, mergeClasses, type TreeOpenChangeData } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
@@ -12,79 +12,58 @@ import { TitleBarButton } from '../titlebar/TitleBarButton';
 import { ToolbarGroup } from '../titlebar/ToolbarGroup';
 import {
   loadPendingFeeds,
-  openAllArticles,
   openGroupMenu,
   openSources,
   saveGroups,
   toggleGroupExpansion,
-  toggleSearchBox,
   toggleSideMenu,
 } from '../commands';
-import { SourceTreeItem } from './SourceTreeItem';
 import { SourceTreeEntry } from './SourceTreeEntry';
+import { GroupTreeEntry } from './GroupTreeEntry';
 import { menuPanelStyles } from './menu-panel-styles';
-import { allArticlesCount, buildTreeEntries, openGroupValues } from './build-tree-entries';
+import { AllArticlesTreeEntry, SearchTreeEntry } from './TopTreeEntries';
+import { makeSelectTreeEntries, selectOpenGroupValues } from './tree-selectors';
+import { afterFirstPage } from '../feeds/first-page-mark';
 
 const expansionCauses = new Set(['ExpandIconClick', 'ArrowRight', 'ArrowLeft']);
 
 export function MenuPanel() {
-  const app = useAppSelector((s) => s.app);
-  const sources = useAppSelector((s) => s.sources);
-  const groups = useAppSelector((s) => s.groups);
-  const searchOn = useAppSelector((s) => s.page.searchOn);
+  const menuOn = useAppSelector((s) => s.app.menu);
+  const sourceInit = useAppSelector((s) => s.app.sourceInit);
+  const settingsShown = useAppSelector((s) => s.app.settings.display);
   const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== LayoutKind.List);
   const dispatch = useAppDispatch();
-  const { settings, utils } = useAppEnv();
+  const { utils } = useAppEnv();
   const styles = menuPanelStyles();
   const wide = useWideWindow();
   const blurred = useWindowBlurred();
-  const [unreadOnly, setUnreadOnly] = useState(() => settings.getUnreadSourcesOnly());
   const treeRef = useRef<HTMLDivElement>(null);
-  const wasOpen = useRef(app.menu);
+  const wasOpen = useRef(menuOn);
 
   useEffect(() => {
-    if (app.menu && !wasOpen.current) {
+    if (menuOn && !wasOpen.current) {
       treeRef.current?.querySelector<HTMLElement>('[role="treeitem"]')?.focus();
     }
-    wasOpen.current = app.menu;
-  }, [app.menu]);
+    wasOpen.current = menuOn;
+  }, [menuOn]);
 
-  if (!app.sourceInit || app.settings.display) return null;
+  if (!sourceInit || settingsShown) return null;
   const isMac = utils.platform === 'darwin';
-
-  const flipUnreadOnly = () => {
-    const next = !unreadOnly;
-    setUnreadOnly(next);
-    settings.setUnreadSourcesOnly(next);
-  };
-  const onOpenChange = (_event: unknown, data: TreeOpenChangeData) => {
-    const value = String(data.value);
-    if (!expansionCauses.has(data.type) || !value.startsWith('g-')) return;
-    dispatch(toggleGroupExpansion(Number(value.slice(2))));
-    dispatch(saveGroups());
-  };
-  const select = (sids: number[], key: string, title: string) => {
-    dispatch(openSources(sids, key, title));
-    dispatch(loadPendingFeeds());
-  };
-  const groupMenu = (sids: number[]) => (event: MouseEvent) => dispatch(openGroupMenu(sids, event.nativeEvent));
-  const entries = buildTreeEntries(groups, sources, unreadOnly);
-  const allCount = allArticlesCount(sources);
 
   return (
     <div
-      className={mergeClasses(styles.menuContainer, app.menu && styles.menuContainerShow)}
+      className={mergeClasses(styles.menuContainer, menuOn && styles.menuContainerShow)}
       onClick={() => dispatch(toggleSideMenu())}
     >
       <div
         className={mergeClasses(
           styles.menuInner,
-          app.menu && styles.menuInnerShow,
+          menuOn && styles.menuInnerShow,
           isMac && styles.menuInnerDarwin,
           isMac && overlayOpen && styles.menuInnerItemOnDarwin,
         )}
         onClick={(event) => event.stopPropagation()}
-        aria-hidden={!app.menu}
+        aria-hidden={!menuOn}
       >
         <ToolbarGroup styleClass={isMac ? styles.menuGroupDarwin : undefined}>
           <TitleBarButton
@@ -97,73 +76,105 @@ export function MenuPanel() {
           </TitleBarButton>
         </ToolbarGroup>
         <div className={styles.navWrapper} ref={treeRef}>
-          <Tree
-            size="small"
-            appearance="subtle-alpha"
-            className={styles.tree}
-            openItems={openGroupValues(groups)}
-            onOpenChange={onOpenChange}
-            aria-label={localizedText('menu.subscriptions')}
-          >
-            <SourceTreeItem
-              value="search"
-              label={localizedText('search')}
-              icon={<FontIcon iconName="Search" className={styles.primaryIcon} />}
-              aside={searchOn ? <FontIcon iconName="CheckMark" className={styles.checkIcon} /> : undefined}
-              onClick={() => dispatch(toggleSearchBox())}
-            />
-            <SourceTreeItem
-              value="ALL"
-              label={localizedText('allArticles')}
-              icon={<FontIcon iconName="DocumentSet" className={styles.primaryIcon} />}
-              unreadCount={allCount}
-              isSelected={app.menuKey === 'ALL'}
-              onClick={() => {
-                dispatch(openAllArticles(app.menuKey !== 'ALL'));
-                dispatch(loadPendingFeeds());
-              }}
-            />
-            {groups.length > 0 && (
-              <div className={styles.subsHeaderStack} role="none">
-                <span className={styles.subsHeader}>{localizedText('menu.subscriptions')}</span>
-                <ToggleButton
-                  size="small"
-                  appearance="transparent"
-                  checked={unreadOnly}
-                  icon={<FontIcon iconName="Filter" className={styles.filterIcon} />}
-                  aria-label={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
-                  title={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
-                  onClick={flipUnreadOnly}
-                >
-                  {unreadOnly ? localizedText('context.unreadOnly') : undefined}
-                </ToggleButton>
-              </div>
-            )}
-            {entries.map((entry) =>
-              entry.kind === 'group' ? (
-                <SourceTreeItem
-                  key={entry.value}
-                  value={entry.value}
-                  itemType="branch"
-                  label={entry.name}
-                  isSelected={app.menuKey === entry.value}
-                  unreadCount={entry.count}
-                  onClick={() => select(entry.sids, entry.value, entry.name)}
-                  onContextMenu={groupMenu(entry.sids)}
-                >
-                  <Tree>
-                    {entry.sources.map((s) => (
-                      <SourceTreeEntry key={s.value} entry={s} menuKey={app.menuKey} onSelect={select} onMenu={groupMenu} />
-                    ))}
-                  </Tree>
-                </SourceTreeItem>
-              ) : (
-                <SourceTreeEntry key={entry.value} entry={entry} menuKey={app.menuKey} onSelect={select} onMenu={groupMenu} />
-              ),
-            )}
-          </Tree>
+          <MenuTree open={menuOn} />
         </div>
       </div>
     </div>
+  );
+}
+
+/** Rows drawn per idle moment while the closed menu builds its tree. */
+const rowsPerStep = 50;
+
+/**
+ * The tree of search, all articles, groups and sources. A closed menu draws nothing until
+ * the first page is on screen, then builds its rows a few at a time while the page is idle,
+ * so opening it later costs no drawing; opening it earlier draws every row at once.
+ */
+function MenuTree({ open }: { open: boolean }) {
+  const hasGroups = useAppSelector((s) => s.groups.length > 0);
+  const openItems = useAppSelector(selectOpenGroupValues);
+  const dispatch = useAppDispatch();
+  const { settings } = useAppEnv();
+  const styles = menuPanelStyles();
+  const [unreadOnly, setUnreadOnly] = useState(() => settings.getUnreadSourcesOnly());
+  const selectEntries = useMemo(() => makeSelectTreeEntries(unreadOnly), [unreadOnly]);
+  const entries = useAppSelector(selectEntries);
+  const [rowLimit, setRowLimit] = useState(open ? Infinity : 0);
+  if (open && rowLimit !== Infinity) setRowLimit(Infinity);
+  const building = rowLimit < entries.length + 1;
+  useEffect(() => {
+    if (!building) return undefined;
+    let cancelled = false;
+    afterFirstPage(() => {
+      if (!cancelled) setRowLimit((limit) => limit + rowsPerStep);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [building, rowLimit]);
+
+  const flipUnreadOnly = () => {
+    const next = !unreadOnly;
+    setUnreadOnly(next);
+    settings.setUnreadSourcesOnly(next);
+  };
+  const onOpenChange = useCallback(
+    (_event: unknown, data: TreeOpenChangeData) => {
+      const value = String(data.value);
+      if (!expansionCauses.has(data.type) || !value.startsWith('g-')) return;
+      dispatch(toggleGroupExpansion(Number(value.slice(2))));
+      dispatch(saveGroups());
+    },
+    [dispatch],
+  );
+  const select = useCallback(
+    (sids: number[], key: string, title: string) => {
+      dispatch(openSources(sids, key, title));
+      dispatch(loadPendingFeeds());
+    },
+    [dispatch],
+  );
+  const groupMenu = useCallback(
+    (sids: number[], event: MouseEvent) => dispatch(openGroupMenu(sids, event.nativeEvent)),
+    [dispatch],
+  );
+
+  if (rowLimit === 0) return null;
+  return (
+    <Tree
+      size="small"
+      appearance="subtle-alpha"
+      className={styles.tree}
+      openItems={openItems}
+      onOpenChange={onOpenChange}
+      aria-label={localizedText('menu.subscriptions')}
+    >
+      <SearchTreeEntry />
+      <AllArticlesTreeEntry />
+      {hasGroups && (
+        <div className={styles.subsHeaderStack} role="none">
+          <span className={styles.subsHeader}>{localizedText('menu.subscriptions')}</span>
+          <ToggleButton
+            size="small"
+            appearance="transparent"
+            checked={unreadOnly}
+            icon={<FontIcon iconName="Filter" className={styles.filterIcon} />}
+            aria-label={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
+            title={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
+            onClick={flipUnreadOnly}
+          >
+            {unreadOnly ? localizedText('context.unreadOnly') : undefined}
+          </ToggleButton>
+        </div>
+      )}
+      {(rowLimit < entries.length ? entries.slice(0, rowLimit) : entries).map((entry) =>
+        entry.kind === 'group' ? (
+          <GroupTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
+        ) : (
+          <SourceTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
+        ),
+      )}
+    </Tree>
   );
 }

@@ -4,10 +4,11 @@ import type { SourceRecord } from '../../core/records';
 
 export type SourceMap = Record<number, SourceRecord>;
 
+/** A source as a leaf: only its sid, so the list keeps its shape while counts change. */
 export interface SourceEntry {
   kind: 'source';
   value: string;
-  source: SourceRecord;
+  sid: number;
 }
 
 export interface GroupBranch {
@@ -16,7 +17,6 @@ export interface GroupBranch {
   index: number;
   name: string;
   sids: number[];
-  count: number;
   sources: SourceEntry[];
 }
 
@@ -30,8 +30,14 @@ export function allArticlesCount(sources: SourceMap): number {
   return sum;
 }
 
+export function groupCount(sources: SourceMap, sids: readonly number[]): number {
+  let sum = 0;
+  for (const sid of sids) sum += unread(sources[sid]);
+  return sum;
+}
+
 function sourceEntry(source: SourceRecord): SourceEntry {
-  return { kind: 'source', value: `s-${source.sid}`, source };
+  return { kind: 'source', value: `s-${source.sid}`, sid: source.sid };
 }
 
 export function buildTreeEntries(groups: GroupEntry[], sources: SourceMap, unreadOnly: boolean): TreeEntry[] {
@@ -47,7 +53,6 @@ export function buildTreeEntries(groups: GroupEntry[], sources: SourceMap, unrea
         index,
         name: group.name ?? '',
         sids: group.sids,
-        count: members.reduce((sum, s) => sum + unread(s), 0),
         sources: members.filter((s) => !unreadOnly || unread(s) > 0).map(sourceEntry),
       });
     } else if (members[0]) {
@@ -55,6 +60,24 @@ export function buildTreeEntries(groups: GroupEntry[], sources: SourceMap, unrea
     }
   });
   return entries;
+}
+
+const sameSids = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((sid, i) => sid === b[i]);
+
+function sameEntry(a: TreeEntry, b: TreeEntry): boolean {
+  if (a.kind === 'source' || b.kind === 'source') return a.kind === b.kind && a.value === b.value;
+  return (
+    a.value === b.value &&
+    a.name === b.name &&
+    sameSids(a.sids, b.sids) &&
+    a.sources.length === b.sources.length &&
+    a.sources.every((s, i) => s.value === b.sources[i]?.value)
+  );
+}
+
+/** True when both lists draw the same rows in the same places. */
+export function sameTreeEntries(a: readonly TreeEntry[], b: readonly TreeEntry[]): boolean {
+  return a === b || (a.length === b.length && a.every((entry, i) => sameEntry(entry, b[i] as TreeEntry)));
 }
 
 export function openGroupValues(groups: GroupEntry[]): string[] {

@@ -1,7 +1,7 @@
 // The window's own title bar: page title, page buttons, window buttons, fetch progress.
 import type { MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
-import { ProgressBar, mergeClasses } from '@fluentui/react-components';
+import { mergeClasses } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
 import { LayoutKind } from '../../core/page/page-status';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
@@ -9,6 +9,7 @@ import { useAppEnv } from '../hooks/use-app-env';
 import { useWideWindow } from '../hooks/use-wide-window';
 import { useWindowBlurred } from '../hooks/use-window-blurred';
 import { openMarkAllMenu, openViewMenu, refreshSources, toggleLogPanel, toggleSettingsPanel, toggleSideMenu } from '../commands';
+import { FetchProgressBar } from './FetchProgressBar';
 import { TitleBarButton } from './TitleBarButton';
 import { ToolbarGroup } from './ToolbarGroup';
 import { TitleBarSeparator } from './TitleBarSeparator';
@@ -20,7 +21,14 @@ const markAllAnchor = '#mark-all-toggle';
 const viewAnchor = '#view-toggle';
 
 export function TitleBar() {
-  const app = useAppSelector((s) => s.app);
+  const menuOn = useAppSelector((s) => s.app.menu);
+  const title = useAppSelector((s) => s.app.title);
+  const notify = useAppSelector((s) => s.app.logMenu.notify);
+  const settingsShown = useAppSelector((s) => s.app.settings.display);
+  const anchor = useAppSelector((s) => s.app.contextMenu.event);
+  const fetchAllowed = useAppSelector(
+    ({ app }) => app.sourceInit && app.feedInit && !app.syncing && !app.fetchingItems,
+  );
   const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== LayoutKind.List);
   const dispatch = useAppDispatch();
   const { utils } = useAppEnv();
@@ -29,9 +37,6 @@ export function TitleBar() {
   const blurred = useWindowBlurred();
   const { maximized, setMaximized, fullscreen } = useWindowState(utils);
   const isMac = utils.platform === 'darwin';
-  const fetchAllowed = app.sourceInit && app.feedInit && !app.syncing && !app.fetchingItems;
-  const settingsShown = app.settings.display;
-  const anchor = app.contextMenu.event;
   useFunctionKeys({ settingsShown, overlayOpen, fetchAllowed, menuAnchor: anchor }, dispatch, utils);
 
   const keepMenuOn = (own: string) => (event: MouseEvent) => {
@@ -39,25 +44,24 @@ export function TitleBar() {
   };
   const navBtn = styles.navBtn;
   const systemBtn = mergeClasses(navBtn, styles.navBtnSystem, overlayOpen && styles.navBtnSystemItemOn);
-  const progress = app.fetchingTotal > 0 ? app.fetchingProgress / app.fetchingTotal : undefined;
 
   return (
     <nav
       className={mergeClasses(
         settingsShown && 'hide-btns',
-        app.menu && 'menu-on',
+        menuOn && 'menu-on',
         overlayOpen && 'item-on',
         blurred && styles.navBlurred,
       )}
     >
-      {!settingsShown && !(wide && app.menu) && (
+      {!settingsShown && !(wide && menuOn) && (
         <ToolbarGroup styleClass={isMac && !fullscreen ? styles.navGroupFirst : undefined}>
           <TitleBarButton title={localizedText('nav.menu')} styleClass={navBtn} onClick={() => dispatch(toggleSideMenu())}>
             <FontIcon iconName={isMac ? 'SidePanel' : 'GlobalNavButton'} />
           </TitleBarButton>
         </ToolbarGroup>
       )}
-      <span className="title"><bdi>{app.title}</bdi></span>
+      <span className="title"><bdi>{title}</bdi></span>
       <ToolbarGroup styleClass={styles.navGroupRight}>
         {!settingsShown && (
           <>
@@ -85,7 +89,7 @@ export function TitleBar() {
               styleClass={navBtn}
               onClick={() => dispatch(toggleLogPanel())}
             >
-              <FontIcon iconName={app.logMenu.notify ? 'RingerSolid' : 'Ringer'} />
+              <FontIcon iconName={notify ? 'RingerSolid' : 'Ringer'} />
             </TitleBarButton>
             <TitleBarButton
               id="view-toggle"
@@ -141,7 +145,7 @@ export function TitleBar() {
         )}
       </ToolbarGroup>
       {!fetchAllowed && (
-        <ProgressBar className={styles.progress} shape="square" thickness="medium" value={progress} />
+        <FetchProgressBar className={styles.progress} />
       )}
     </nav>
   );
