@@ -133,7 +133,7 @@ async function main(): Promise<void> {
       return dispatcher.handleEnveloped(message);
     },
     seed: () => buildBridgeSeed(services),
-    quit: () => void quit(0),
+    quit: (code = 0) => void quit(code),
   });
   lock.lock.onSecondStart(() => windows.secondStart());
 

@@ -14,6 +14,7 @@ import {
 } from './dialogs/dialog-types';
 import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
+import type { FrameRef } from './main-window';
 
 export interface ShellUtilsOptions {
   version: string;
@@ -169,11 +170,11 @@ export class ShellUtils implements UtilsHandlers {
         await this.windows.openExternalLink(menu.src, action === 1);
         return;
       case 2:
-        await this.saveImage(menu.src);
+        await this.saveImage(menu.src, menu.frame);
         return;
       case 3:
         try {
-          const image = await window.fetchThroughWindow(menu.src);
+          const image = await window.fetchThroughWindow(menu.src, menu.frame);
           await window.writeClipboardImage(image.body, image.type);
         } catch (error) {
           console.warn('could not copy the image:', (error as Error).message);
@@ -186,7 +187,7 @@ export class ShellUtils implements UtilsHandlers {
   }
 
   /** Downloads an image through the window, asking where to save it. */
-  private async saveImage(src: string): Promise<void> {
+  private async saveImage(src: string, frame: FrameRef): Promise<void> {
     const window = this.windows.mainWindow;
     if (!window) return;
     let name = 'image';
@@ -198,7 +199,7 @@ export class ShellUtils implements UtilsHandlers {
     const answer = await this.ask(saveDialog([], name));
     if (!answer || answer.button !== 0 || !answer.path?.trim()) return;
     try {
-      const image = await window.fetchThroughWindow(src);
+      const image = await window.fetchThroughWindow(src, frame);
       await fs.writeFile(path.resolve(expandHome(answer.path.trim())), image.body);
     } catch (error) {
       await this.plainErrorBox('Download failed', (error as Error).message);
