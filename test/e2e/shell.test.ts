@@ -128,6 +128,16 @@ describe('lifecycle', () => {
     expect(await app.exited).toBe(0);
   });
 
+  it('the user closing the window ends the application with 0', async () => {
+    const app = await start();
+    const cdp = await app.page.context().browser()!.newBrowserCDPSession();
+    const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string }[] };
+    const main = targetInfos.find((t) => t.url === app.page.url())!;
+    await cdp.send('Target.closeTarget', { targetId: main.targetId });
+    expect(await app.exited).toBe(0);
+    expect(app.events().some((e) => e.type === 'window-lost')).toBe(false);
+  });
+
   it('a browser that dies under the window is logged and the window opens again; twice in a row ends non-zero', async () => {
     const app = await start();
     const pidOf = (n: number) => app.events().find((e) => e.type === 'window-ready' && e.window === n)?.browserPid as number;
