@@ -288,16 +288,22 @@ export class MainWindow {
   private async deliver(contextId: number | null, kind: 'a' | 'n', id: number, value: unknown): Promise<void> {
     const text = encodeWire(value, { latin1Of: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1') });
     const pieces = piecesOf(text);
+    const executionContextId = contextId ?? this.mainContextId();
+    // Two pieces in flight: the page takes one while the next is on its way.
+    let previous: Promise<unknown> = Promise.resolve();
     for (let index = 0; index < pieces.length; index++) {
       if (this.isClosed) return;
-      await this.main.send('Runtime.callFunctionOn', {
+      const sent = this.main.send('Runtime.callFunctionOn', {
         functionDeclaration: 'function (p) { const r = window.__quillfeedReceive; if (typeof r === "function") r(p); }',
-        ...(contextId === null ? { executionContextId: this.mainContextId() } : { executionContextId: contextId }),
+        executionContextId,
         arguments: [{ value: framePiece(kind, id, index, pieces.length, pieces[index]!) }],
         returnByValue: true,
       });
       pieces[index] = '';
+      await previous;
+      previous = sent;
     }
+    await previous;
   }
 
   private mainContextId(): number {

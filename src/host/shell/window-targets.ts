@@ -135,7 +135,14 @@ export class WindowTargets {
     this.sessions.delete(sessionId);
     session.detach();
     for (const [key, context] of this.contexts) if (key.startsWith(`${sessionId}:`) && context) this.contexts.delete(key);
-    for (const [frame, owner] of this.owners) if (owner === session) this.owners.delete(frame);
+    for (const [frame, owner] of this.owners) {
+      if (owner !== session) continue;
+      this.owners.delete(frame);
+      // Frames inside a target that went away send no detach of their own.
+      if (frame !== this.mainFrameId && this.parents.get(frame) !== undefined && this.ownerOf(this.parents.get(frame)!) === null) {
+        this.parents.delete(frame);
+      }
+    }
     if (session === this.main) this.events.mainGone();
   }
 
