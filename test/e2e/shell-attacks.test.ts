@@ -55,6 +55,7 @@ function hostilePage(origin: string): string {
   return `<!doctype html><title>hostile</title>
     <a id="real" href="${origin}/real-target">a real link</a>
     <a id="blank" target="_blank" href="${origin}/script-blank">blank</a>
+    <button id="opener" onclick="window.open('${origin}/gesture-open')">a pop-up from a real click</button>
     <img id="pic" src="${origin}/pic.png" width="20" height="20">
     <script>${attackScript(origin)}</script>`;
 }
@@ -138,7 +139,7 @@ async function openArticle(title: string): Promise<void> {
   await page.locator('[data-iid]', { has: page.getByText(title, { exact: true }) }).click();
 }
 
-const refusedPaths = (paths: string[]) => paths.filter((p) => /self-nav|window-open|script-blank|forged/.test(p));
+const refusedPaths = (paths: string[]) => paths.filter((p) => /self-nav|window-open|gesture-open|script-blank|forged/.test(p));
 
 describe('a hostile page cannot reach the host', () => {
   const cases: [string, string, (url: string) => boolean][] = [
@@ -153,6 +154,8 @@ describe('a hostile page cannot reach the host', () => {
     // Opening an article marks it read; that is the only change allowed.
     await expect.poll(() => appState().then((s) => s.unread)).toBe(before.unread - (before.unread > 0 ? 1 : 0));
     const frame = await hostileFrame(match);
+    // Even with the user's click behind it, window.open opens nothing.
+    await frame.click('#opener');
     await frame.click('#real');
     await expect.poll(() => app.openedUrls().slice(opened)).toEqual([`${hostile}/real-target`]);
     expect(await appState()).toEqual({ ...before, unread: before.unread - 1 });
