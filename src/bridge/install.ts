@@ -17,6 +17,7 @@ declare global {
 }
 
 export const seedPath = '/__quillfeed/seed';
+const answerPath = '/__quillfeed/answer/';
 
 interface Waiting {
   resolve(value: unknown): void;
@@ -64,7 +65,18 @@ export function installBridge(appOrigin: string): void {
       if (!piece) return;
       const whole = collector.add(piece);
       if (whole === null) return;
-      if (piece.kind === 'a') {
+      if (piece.kind === 'A') {
+        // A large answer waits on the app's own server under a one-time name.
+        const entry = waiting.get(piece.id);
+        if (!entry) return;
+        waiting.delete(piece.id);
+        fetch(`${answerPath}${whole}`, { cache: 'no-store' })
+          .then((response) => {
+            if (!response.ok) throw new Error(`bridge answer unavailable (${response.status})`);
+            return response.text();
+          })
+          .then((text) => entry.resolve(decodeWire(text)), (error: unknown) => entry.reject(error as Error));
+      } else if (piece.kind === 'a') {
         const entry = waiting.get(piece.id);
         if (!entry) return;
         waiting.delete(piece.id);

@@ -11,6 +11,7 @@ import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
 import { SettingsService } from './settings/service';
+import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
 import { browserMissingMessage, findBrowser } from './shell/find-browser';
 import { acquireInstanceLock } from './shell/instance-lock';
@@ -74,8 +75,9 @@ async function main(): Promise<void> {
 
   settings.load();
   const bridgeScript = fs.readFileSync(path.join(distDir, 'bridge.js'), 'utf8');
+  const answers = new AnswerStore();
   const [appServer, readerServer] = await Promise.all([
-    startStaticServer(path.join(distDir, 'page'), 'index.html'),
+    startStaticServer(path.join(distDir, 'page'), 'index.html', answers),
     startStaticServer(path.join(distDir, 'article'), 'article.html'),
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
@@ -91,6 +93,7 @@ async function main(): Promise<void> {
     appOrigin: appServer.origin,
     readerOrigin: readerServer.origin,
     bridgeScript,
+    answers,
     keeper: new WindowStateKeeper(dataDir),
     opener: createExternalOpener(options.openedUrlsFile),
     testEvents,

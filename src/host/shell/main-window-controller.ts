@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
+import type { AnswerStore } from './answer-store';
 import type { ExternalOpener } from './external-opener';
 import { isWebAddress } from './external-opener';
 import { MainWindow, type FrameRef, type WindowEvents } from './main-window';
@@ -21,6 +22,7 @@ export interface ControllerSetup {
   appOrigin: string;
   readerOrigin: string;
   bridgeScript: string;
+  answers?: AnswerStore;
   keeper: WindowStateKeeper;
   opener: ExternalOpener;
   testEvents: TestEvents;
@@ -96,6 +98,7 @@ export class MainWindowController {
         appOrigin: setup.appOrigin,
         readerOrigin: setup.readerOrigin,
         bridgeScript: setup.bridgeScript,
+        answers: setup.answers,
       },
       this.windowEvents(ref),
     );

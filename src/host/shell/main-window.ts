@@ -12,6 +12,7 @@ import { drawDialog } from './dialogs/draw-dialog';
 import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { mainPageScript, viewScript, firstPressOrScroll } from './page-scripts';
 import { mainBindingName, parseMainPageMessage, parseViewMessage, type MainPageMessage, type ViewMessage } from './page-messages';
+import { largeAnswerLength, type AnswerStore } from './answer-store';
 import { browserArgs } from './browser-args';
 import { hostBindingName, WindowTargets, type ExecutionContext, type FrameRef } from './window-targets';
 import { minimumWindowSize, type WindowState } from './window-state-keeper';
@@ -33,6 +34,8 @@ export interface WindowLaunchOptions {
   appOrigin: string;
   readerOrigin: string;
   bridgeScript: string;
+  /** Where large answers wait for the page to fetch them. */
+  answers?: AnswerStore;
 }
 
 export interface WindowEvents {
@@ -285,10 +288,15 @@ export class MainWindow {
   }
 
   /** Hands an answer or a notification to the page in pieces of a bounded size, in order. */
-  private async deliver(contextId: number | null, kind: 'a' | 'n', id: number, value: unknown): Promise<void> {
+  private async deliver(contextId: number | null, kind: 'a' | 'A' | 'n', id: number, value: unknown): Promise<void> {
     const text = encodeWire(value, { latin1Of: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1') });
-    const pieces = piecesOf(text);
     const executionContextId = contextId ?? this.mainContextId();
+    const pieces = kind === 'a' && this.options.answers && text.length > largeAnswerLength ? [] : piecesOf(text);
+    if (!pieces.length) {
+      // Only the one-time name crosses DevTools; the page fetches the answer itself.
+      pieces.push(this.options.answers!.put(text));
+      kind = 'A' as typeof kind;
+    }
     // Two pieces in flight: the page takes one while the next is on its way.
     let previous: Promise<unknown> = Promise.resolve();
     for (let index = 0; index < pieces.length; index++) {

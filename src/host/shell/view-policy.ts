@@ -30,6 +30,7 @@ export type RequestDecision =
 
 export const hostRoutePrefix = '/__quillfeed/';
 export const seedRoute = '/__quillfeed/seed';
+export const answerRoute = '/__quillfeed/answer/';
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -45,7 +46,10 @@ export function decideRequest(facts: RequestFacts): RequestDecision {
   const origin = originOf(url);
   if (origin === appOrigin && new URL(url).pathname.startsWith(hostRoutePrefix)) {
     const path = new URL(url).pathname;
-    return frame === 'main' && path === seedRoute ? { action: 'seed' } : { action: 'block' };
+    if (frame !== 'main') return { action: 'block' };
+    if (path === seedRoute) return { action: 'seed' };
+    // A large bridge answer the app's own server hands out once, by its one-time name.
+    return path.startsWith(answerRoute) && !facts.isNavigation ? { action: 'continue' } : { action: 'block' };
   }
   if (!facts.isNavigation) return { action: 'continue' };
   switch (frame) {
