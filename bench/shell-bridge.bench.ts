@@ -49,10 +49,27 @@ describe('bridge', () => {
   );
 
   bench(
+    'db.insert sending 10 MB',
+    async () => {
+      await app.page.evaluate(async () => {
+        const when = new Date();
+        await window.quillfeed!.db.insert(
+          'items',
+          Array.from({ length: 10 }, (_, i) => ({
+            source: 2, title: `Sent ${i}`, link: `http://127.0.0.1:9/sent/${Math.random()}`, date: when, fetchedDate: when, thumb: null,
+            content: 'y'.repeat(1_000_000), snippet: '', creator: null, hasRead: false, starred: false, hidden: false, notify: false,
+          })),
+        );
+      });
+    },
+    { iterations: 10, warmupIterations: 1 },
+  );
+
+  bench(
     'db.select answering 10 MB',
     async () => {
       await app.page.evaluate(async () => {
-        const rows = await window.quillfeed!.db.select({ table: 'items', columns: ['content'] });
+        const rows = await window.quillfeed!.db.select({ table: 'items', where: { op: 'eq', column: 'source', value: 1 }, columns: ['content'] });
         if (rows.length !== 10) throw new Error(`got ${rows.length} rows`);
       });
     },

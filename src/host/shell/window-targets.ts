@@ -1,10 +1,10 @@
 // The window's page and its frames as DevTools targets: the main page, and every
 // out-of-process frame below it. Each gets the same setup before it runs a script: the view
 // script in an isolated world with a binding only that world sees, and request interception
-// for documents only (every other request goes straight to the network).
+// for documents and the bridge seed only (every other request goes straight to the network).
 import type { CdpConnection, CdpSession } from './cdp/connection';
 import { viewBindingName } from './page-messages';
-import { decideRequest, withoutFrameBlocking, type FrameKind } from './view-policy';
+import { decideRequest, seedRoute, withoutFrameBlocking, type FrameKind } from './view-policy';
 
 export const viewWorldName = '__quillfeed_view';
 export const hostBindingName = '__quillfeedHost';
@@ -191,7 +191,8 @@ export class WindowTargets {
         patterns: [
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-          { urlPattern: `${appOrigin}/__quillfeed/*`, requestStage: 'Request' },
+          // Of the host's routes only the seed: large answers go straight to the app's server.
+          { urlPattern: `${appOrigin}${seedRoute}*`, requestStage: 'Request' },
         ],
       }),
       session.send('Target.setAutoAttach', {
