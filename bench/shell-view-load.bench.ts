@@ -20,11 +20,14 @@ function pageHtml(run: string): string {
 
 let app: RunningApp;
 let server: http.Server;
+let crossSite: http.Server;
 let origin = '';
+/** Another loopback address is another site: the page runs in a frame process of its own. */
+let crossOrigin = '';
 let run = 0;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  const handler: http.RequestListener = (req, res) => {
     const url = req.url ?? '/';
     const noStore = { 'Cache-Control': 'no-store' };
     if (url.startsWith('/page/')) res.writeHead(200, { 'Content-Type': 'text/html', ...noStore }).end(pageHtml(url.slice(6)));
@@ -32,36 +35,46 @@ beforeAll(async () => {
     else if (url.endsWith('.js')) res.writeHead(200, { 'Content-Type': 'text/javascript', ...noStore }).end('void 0;');
     else if (url.endsWith('.png')) res.writeHead(200, { 'Content-Type': 'image/png', ...noStore }).end(pixel);
     else res.writeHead(404).end();
-  });
+  };
+  server = http.createServer(handler);
+  crossSite = http.createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => crossSite.listen(0, '127.0.0.2', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  crossOrigin = `http://127.0.0.2:${(crossSite.address() as AddressInfo).port}`;
   app = await launchApp();
 }, 120_000);
 
 afterAll(async () => {
   await app?.close();
   await new Promise((resolve) => server?.close(resolve));
+  await new Promise((resolve) => crossSite?.close(resolve));
 });
 
-describe('embedded view', () => {
-  bench(
-    'load a page with 100 subresources',
-    async () => {
-      const url = `${origin}/page/${run++}`;
-      await app.page.evaluate(
-        (src) =>
-          new Promise<void>((resolve) => {
-            document.getElementById('bench-view')?.remove();
-            const frame = document.createElement('iframe');
-            frame.id = 'bench-view';
-            frame.style.cssText = 'position:fixed;left:0;top:0;width:600px;height:400px';
-            frame.addEventListener('load', () => resolve(), { once: true });
-            frame.src = src;
-            document.body.append(frame);
-          }),
-        url,
-      );
-    },
-    { iterations: 30, warmupIterations: 3 },
+async function showPage(url: string): Promise<void> {
+  await app.page.evaluate(
+    (src) =>
+      new Promise<void>((resolve) => {
+        document.getElementById('bench-view')?.remove();
+        const frame = document.createElement('iframe');
+        frame.id = 'bench-view';
+        frame.style.cssText = 'position:fixed;left:0;top:0;width:600px;height:400px';
+        frame.addEventListener('load', () => resolve(), { once: true });
+        frame.src = src;
+        document.body.append(frame);
+      }),
+    url,
   );
+}
+
+describe('embedded view', () => {
+  bench('load a page with 100 subresources', () => showPage(`${origin}/page/${run++}`), {
+    iterations: 30,
+    warmupIterations: 3,
+  });
+
+  bench('load a page of another site with 100 subresources', () => showPage(`${crossOrigin}/page/${run++}`), {
+    iterations: 30,
+    warmupIterations: 3,
+  });
 });
