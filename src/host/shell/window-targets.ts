@@ -62,6 +62,16 @@ export function netErrorName(reason: string): string {
   return `ERR_${reason.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
 }
 
+/** Attaches to new targets of one type before they run; browsers without filters attach to all. */
+async function autoAttach(send: (params: Record<string, unknown>) => Promise<unknown>, type: string): Promise<void> {
+  const params = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
+  try {
+    await send({ ...params, filter: [{ type, exclude: false }, { exclude: true }] });
+  } catch {
+    await send(params);
+  }
+}
+
 export class WindowTargets {
   main: CdpSession | null = null;
   mainFrameId = '';
@@ -87,12 +97,7 @@ export class WindowTargets {
       });
     });
     this.connection.on(':Target.detachedFromTarget', (params: { sessionId: string }) => this.detached(params.sessionId));
-    await this.connection.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-      filter: [{ type: 'page', exclude: false }, { exclude: true }],
-    });
+    await autoAttach((params) => this.connection.send('Target.setAutoAttach', params), 'page');
     await mainReady;
   }
 
@@ -105,6 +110,11 @@ export class WindowTargets {
     const { targetInfo } = params;
     try {
       if (!parent) {
+        if (targetInfo.type !== 'page') {
+          await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+          await this.connection.send('Target.detachFromTarget', { sessionId: session.id }).catch(() => {});
+          return;
+        }
         if (this.main) {
           // A window that slipped past the page scripts: it never loads anything.
           await this.connection.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
@@ -195,12 +205,7 @@ export class WindowTargets {
           { urlPattern: `${appOrigin}${seedRoute}*`, requestStage: 'Request' },
         ],
       }),
-      session.send('Target.setAutoAttach', {
-        autoAttach: true,
-        waitForDebuggerOnStart: true,
-        flatten: true,
-        filter: [{ type: 'iframe', exclude: false }, { exclude: true }],
-      }),
+      autoAttach((params) => session.send('Target.setAutoAttach', params), 'iframe'),
     ];
     if (this.mediaFeatures.length) steps.push(session.send('Emulation.setEmulatedMedia', { features: this.mediaFeatures }));
     if (isMain) {
