@@ -21,14 +21,14 @@ describe('request policy', () => {
     ['a large answer, as a page of the main frame', { url: `${app}/__quillfeed/answer/abc`, frame: 'main', isNavigation: true }, { action: 'block' }],
     ['another host route, for the main page', { url: `${app}/__quillfeed/other`, frame: 'main' }, { action: 'block' }],
     ['a reload of the app', { url: `${app}/index.html`, frame: 'main' }, { action: 'continue' }],
-    ['the main page navigating away', { url: 'https://example.org/', frame: 'main' }, { action: 'refuse', openExternally: false }],
+    ['the main page navigating away', { url: 'https://example.org/', frame: 'main' }, { action: 'refuse' }],
     ['an address the page gave the view', {}, { action: 'view-document' }],
-    ['the view following a link', { referer: 'https://example.org/a' }, { action: 'refuse', openExternally: true }],
-    ['the view navigating without a referrer', { referer: undefined }, { action: 'refuse', openExternally: true }],
+    ['the view following a link', { referer: 'https://example.org/a' }, { action: 'refuse' }],
+    ['the view navigating without a referrer', { referer: undefined }, { action: 'refuse' }],
     ['a frame inside the view loading', { frame: 'inner', referer: 'https://example.org/' }, { action: 'continue' }],
     ['a sub-resource of the view', { isNavigation: false, referer: 'https://example.org/' }, { action: 'continue' }],
-    ['a window a view opened', { frame: 'other-window', referer: 'https://example.org/' }, { action: 'refuse', openExternally: true }],
-    ['a window the main page opened', { frame: 'other-window' }, { action: 'refuse', openExternally: false }],
+    ['a window a view opened', { frame: 'other-window', referer: 'https://example.org/' }, { action: 'refuse' }],
+    ['a window the main page opened', { frame: 'other-window' }, { action: 'refuse' }],
   ] as const)('%s', (_name, over, expected) => {
     expect(decideRequest(facts(over as Partial<RequestFacts>))).toEqual(expected);
   });
