@@ -11,6 +11,10 @@ const sanitiserConfig: Config & { RETURN_DOM_FRAGMENT: true } = {
   FORBID_TAGS: ['meta', 'base', 'link', 'object', 'embed'],
 };
 
+// Embedded players keep scripts, their own origin, forms and full screen; they get no top
+// navigation and no pop-ups (their links go through the shell's link handling).
+export const articleFrameSandbox = 'allow-scripts allow-same-origin allow-forms allow-presentation';
+
 /** The title, date and sanitised article, ready to be placed in the page. */
 export function composeArticle(purifier: DOMPurify, header: string, article: string, link: string): DocumentFragment {
   const frame = new DOMParser().parseFromString(header, 'text/html');
@@ -19,5 +23,6 @@ export function composeArticle(purifier: DOMPurify, header: string, article: str
   for (const script of Array.from(frame.querySelectorAll('script'))) script.remove();
   const fragment = purifier.sanitize(frame.body.innerHTML, sanitiserConfig) ?? document.createDocumentFragment();
   resolveAddresses(fragment, link);
+  for (const iframe of Array.from(fragment.querySelectorAll('iframe'))) iframe.setAttribute('sandbox', articleFrameSandbox);
   return fragment;
 }

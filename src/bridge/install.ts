@@ -3,22 +3,31 @@
 import { createPageBridge } from './page-bridge';
 import type { BridgeSeed } from './mirror';
 import { openEnvelope, type BridgeEnvelope } from './errors';
-import type { BridgeRequest, BridgeTransport } from './transport';
+import type { BridgeTransport } from './transport';
+import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, piecesOf } from './wire';
 
 declare global {
   interface Window {
     quillfeed?: ReturnType<typeof createPageBridge>;
-    __quillfeedHost?: (message: BridgeRequest) => Promise<unknown>;
-    __quillfeedNotify?: (name: string, payload: unknown[]) => void;
+    /** The host's binding: takes one piece of a request. */
+    __quillfeedHost?: (payload: string) => void;
+    /** Where the host delivers pieces of answers and notifications. */
+    __quillfeedReceive?: (payload: string) => void;
   }
 }
 
 export const seedPath = '/__quillfeed/seed';
+const answerPath = '/__quillfeed/answer/';
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
 
 export function installBridge(appOrigin: string): void {
   if (window.top !== window || location.origin !== appOrigin || window.quillfeed) return;
   const host = window.__quillfeedHost;
-  if (!host) return;
+  if (typeof host !== 'function') return;
   const xhr = new XMLHttpRequest();
   xhr.open('GET', seedPath, false);
   xhr.send();
@@ -26,16 +35,61 @@ export function installBridge(appOrigin: string): void {
   const seed = JSON.parse(xhr.responseText) as BridgeSeed;
   let receiver: (name: string, payload: unknown[]) => void = () => {};
   let seq = 0;
+  const waiting = new Map<number, Waiting>();
+  const collector = new PieceCollector();
   const transport: BridgeTransport = {
     request: (channel, args) =>
-      host({ session: seed.session, seq: seq++, channel, args }).then((answer) => openEnvelope(answer as BridgeEnvelope)),
+      new Promise((resolve, reject) => {
+        const id = seq++;
+        waiting.set(id, { resolve, reject });
+        let text: string;
+        try {
+          text = encodeWire({ session: seed.session, seq: id, channel, args });
+        } catch (error) {
+          // The host still expects this number: it gets a request it refuses, the caller the cause.
+          waiting.delete(id);
+          reject(error as Error);
+          text = encodeWire({ session: seed.session, seq: id, channel: 'unsendable', args: [] });
+        }
+        const pieces = piecesOf(text);
+        pieces.forEach((piece, index) => host(framePiece('r', id, index, pieces.length, piece)));
+      }).then((answer) => openEnvelope(answer as BridgeEnvelope)),
     onNotification: (r) => {
       receiver = r;
     },
   };
   const bridge = createPageBridge(transport, seed);
-  Object.defineProperty(window, '__quillfeedNotify', {
-    value: (name: string, payload: unknown[]) => receiver(name, payload),
+  Object.defineProperty(window, '__quillfeedReceive', {
+    value: (payload: string) => {
+      const piece = parsePiece(String(payload));
+      if (!piece) return;
+      const whole = collector.add(piece);
+      if (whole === null) return;
+      if (piece.kind === 'A') {
+        // A large answer waits on the app's own server under a one-time name.
+        const entry = waiting.get(piece.id);
+        if (!entry) return;
+        waiting.delete(piece.id);
+        fetch(`${answerPath}${whole}`, { cache: 'no-store' })
+          .then((response) => {
+            if (!response.ok) throw new Error(`bridge answer unavailable (${response.status})`);
+            return response.text();
+          })
+          .then((text) => entry.resolve(decodeWire(text)), (error: unknown) => entry.reject(error as Error));
+      } else if (piece.kind === 'a') {
+        const entry = waiting.get(piece.id);
+        if (!entry) return;
+        waiting.delete(piece.id);
+        try {
+          entry.resolve(decodeWire(whole));
+        } catch (error) {
+          entry.reject(error as Error);
+        }
+      } else if (piece.kind === 'n') {
+        const [name, args] = decodeWire(whole) as [string, unknown[]];
+        receiver(name, args);
+      }
+    },
     configurable: false,
     writable: false,
   });

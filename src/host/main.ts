@@ -16,6 +16,7 @@ import { resolveDataDir } from './settings/data-dir';
 import { makePrivateDir } from './settings/private-files';
 import { SettingsService } from './settings/service';
 import { setAsideDetail, setAsideTitle } from './settings/set-aside-notice';
+import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
 import { browserMissingMessage, findBrowser } from './shell/find-browser';
 import { acquireInstanceLock } from './shell/instance-lock';
@@ -86,8 +87,9 @@ async function main(): Promise<void> {
 
   settings.load();
   const bridgeScript = fs.readFileSync(path.join(distDir, 'bridge.js'), 'utf8');
+  const answers = new AnswerStore();
   const [appServer, readerServer] = await Promise.all([
-    startStaticServer(path.join(distDir, 'page'), 'index.html'),
+    startStaticServer(path.join(distDir, 'page'), 'index.html', answers),
     startStaticServer(path.join(distDir, 'article'), 'article.html'),
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
@@ -105,6 +107,7 @@ async function main(): Promise<void> {
     appOrigin: appServer.origin,
     readerOrigin: readerServer.origin,
     bridgeScript,
+    answers,
     keeper: new WindowStateKeeper(dataDir),
     opener: createExternalOpener(options.openedUrlsFile),
     testEvents,
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
       return dispatcher.handleEnveloped(message);
     },
     seed: () => buildBridgeSeed(services),
-    quit: () => void quit(0),
+    quit: (code = 0) => void quit(code),
   });
   lock.lock.onSecondStart(() => windows.secondStart());
 

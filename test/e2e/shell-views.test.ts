@@ -1,12 +1,24 @@
 // The embedded-view policy: what a view may show, where its links go, and what it can reach.
+import net from 'node:net';
 import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { launchApp, startWebServer, type RunningApp, type WebServer } from './harness';
 
 let web: WebServer;
 let app: RunningApp;
+/** A loopback port nothing listens on (Chromium refuses low ports like 9 on its own). */
+let closedPort = 0;
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 beforeAll(async () => {
+  closedPort = await freePort();
   web = await startWebServer({
     '/deny': (origin) => ({
       headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
@@ -22,7 +34,7 @@ beforeAll(async () => {
     }),
     '/other': { body: '<p>other</p>' },
     '/blank': { body: '<p>blank</p>' },
-    '/with-broken-frame': { body: '<p>outer</p><iframe src="http://127.0.0.1:9/"></iframe>' },
+    '/with-broken-frame': () => ({ body: `<p>outer</p><iframe src="http://127.0.0.1:${closedPort}/"></iframe>` }),
   });
   app = await launchApp();
   await app.page.evaluate(() => {
@@ -96,14 +108,17 @@ describe('embedded view', () => {
     await expect.poll(() => app.openedUrls().slice(before).map((o) => o.url)).toEqual([`${web.origin}/other`]);
   });
 
-  it('refuses a navigation the view starts by script and hands it to the system browser', async () => {
+  it('drops a navigation the view starts by script: it neither loads nor opens', async () => {
     const view = await showInView(app.page, `${web.origin}/deny`);
     const before = app.openedUrls().length;
     await view.evaluate((to) => {
       location.href = to;
     }, `${web.origin}/other?by-script`);
-    await expect.poll(() => app.openedUrls().slice(before).map((o) => o.url)).toEqual([`${web.origin}/other?by-script`]);
+    // A real click afterwards opens its address, and only that one arrives.
+    await view.click('#away');
+    await expect.poll(() => app.openedUrls().slice(before).map((o) => o.url)).toEqual([`${web.origin}/other`]);
     expect(view.url()).toBe(`${web.origin}/deny`);
+    expect(web.requests.filter((r) => r === '/other')).toEqual([]);
   });
 
   it('passes key input to the page without taking it from the view', async () => {
@@ -158,7 +173,7 @@ describe('embedded view', () => {
   it('reports a failed main document of the view, not a failed frame inside it', async () => {
     await showInView(app.page, `${web.origin}/with-broken-frame`);
     await app.page.evaluate(() => document.getElementById('test-view')?.remove());
-    await showInView(app.page, 'http://127.0.0.1:9/unreachable').catch(() => undefined);
+    await showInView(app.page, `http://127.0.0.1:${closedPort}/unreachable`).catch(() => undefined);
     await expect.poll(async () => (await seen(app.page)).filter((s) => s[0] === 'error')).toEqual([
       ['error', 'ERR_CONNECTION_REFUSED'],
     ]);

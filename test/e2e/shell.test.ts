@@ -129,4 +129,66 @@ describe('lifecycle', () => {
     await app.page.context().browser()!.newBrowserCDPSession().then((s) => s.send('Browser.close'));
     expect(await app.exited).toBe(0);
   });
+
+  it('the user closing the window ends the application with 0', async () => {
+    const app = await start();
+    const cdp = await app.page.context().browser()!.newBrowserCDPSession();
+    const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string }[] };
+    const main = targetInfos.find((t) => t.url === app.page.url())!;
+    await cdp.send('Target.closeTarget', { targetId: main.targetId });
+    expect(await app.exited).toBe(0);
+    expect(app.events().some((e) => e.type === 'window-lost')).toBe(false);
+  });
+
+  it('a browser that dies under the window is logged and the window opens again; twice in a row ends non-zero', async () => {
+    const app = await start();
+    const pidOf = (n: number) => app.events().find((e) => e.type === 'window-ready' && e.window === n)?.browserPid as number;
+    process.kill(pidOf(1), 'SIGKILL');
+    await app.waitForEvent('window-lost', (e) => e.reopening === true);
+    const page = await app.waitForWindow(2);
+    expect(await page.evaluate(() => typeof window.quillfeed?.settings.getAll)).toBe('function');
+    expect(app.output()).toMatch(/lost its window: the browser was ended by SIGKILL/);
+    process.kill(pidOf(2), 'SIGKILL');
+    expect(await app.exited).toBe(1);
+    expect(app.output()).toMatch(/lost twice within a minute/);
+  });
 });
+
+describe('bridge transport', () => {
+  it('carries a 150 MB request and a 150 MB answer whole, and the window stays', async () => {
+    const app = await start();
+    const result = await app.page.evaluate(async () => {
+      const db = window.quillfeed!.db;
+      const when = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
+      const rows = Array.from({ length: 15 }, (_, i) => ({
+        source: 1,
+        title: `Big ${i}`,
+        link: `http://127.0.0.1:9/${i}`,
+        date: when,
+        fetchedDate: when,
+        thumb: null,
+        content: String.fromCharCode(97 + i).repeat(10_000_000),
+        snippet: '',
+        creator: null,
+        hasRead: false,
+        starred: false,
+        hidden: false,
+        notify: false,
+      }));
+      await db.insert('items', rows);
+      const back = await db.select({ table: 'items', columns: ['title', 'date', 'content'], orderBy: [{ column: 'title' }] });
+      return {
+        rows: back.length,
+        length: back.reduce((n, r) => n + String(r.content).length, 0),
+        sample: ((c: string) => c.slice(0, 2) + c.length)(String(back.find((r) => r.title === 'Big 3')?.content)),
+        dates: back.every((r) => r.date instanceof Date && (r.date as Date).getTime() === when.getTime()),
+        after: typeof window.quillfeed!.settings.getAll(),
+      };
+    });
+    expect(result).toEqual({ rows: 15, length: 150_000_000, sample: 'dd10000000', dates: true, after: 'object' });
+    // The connection is still there: a fresh request is answered.
+    expect(await app.page.evaluate(() => window.quillfeed!.utils.getCacheSize())).toBeGreaterThanOrEqual(0);
+    expect(app.process.exitCode).toBeNull();
+  }, 180_000);
+});
+

@@ -1,12 +1,12 @@
 // The host's single window manager: creates the main window, forwards its events to the page,
 // and decides what happens when it closes (quit, or a fresh window after a settings import).
 import path from 'node:path';
-import type { Frame } from 'playwright-core';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
+import type { AnswerStore } from './answer-store';
 import type { ExternalOpener } from './external-opener';
 import { isWebAddress } from './external-opener';
-import { MainWindow, type WindowEvents } from './main-window';
+import { MainWindow, type FrameRef, type WindowEvents } from './main-window';
 import type { MainPageMessage, ViewMessage } from './page-messages';
 import type { TestEvents } from './test-events';
 import type { WindowStateKeeper } from './window-state-keeper';
@@ -22,6 +22,7 @@ export interface ControllerSetup {
   appOrigin: string;
   readerOrigin: string;
   bridgeScript: string;
+  answers?: AnswerStore;
   keeper: WindowStateKeeper;
   opener: ExternalOpener;
   testEvents: TestEvents;
@@ -34,13 +35,13 @@ export interface ControllerHost {
   clearRestartPending(): void;
   bridgeRequest(message: unknown): Promise<unknown>;
   seed(): unknown;
-  /** Everything has closed and no restart is pending. */
-  quit(): void;
+  /** Everything has closed and no restart is pending; a code other than 0 says why not. */
+  quit(code?: number): void;
 }
 
 interface PendingImageMenu {
   src: string;
-  frame: Frame;
+  frame: FrameRef;
   position: [number, number];
 }
 
@@ -56,6 +57,8 @@ export class MainWindowController {
   private imageMenu: PendingImageMenu | null = null;
   private menuWatch = 0;
   private windowsOpened = 0;
+  /** When the window was last reopened after a lost browser. */
+  private lastRecovery = -Infinity;
 
   constructor(private readonly setup: ControllerSetup) {}
 
@@ -95,6 +98,7 @@ export class MainWindowController {
         appOrigin: setup.appOrigin,
         readerOrigin: setup.readerOrigin,
         bridgeScript: setup.bridgeScript,
+        answers: setup.answers,
       },
       this.windowEvents(ref),
     );
@@ -108,6 +112,7 @@ export class MainWindowController {
     setup.testEvents.emit('window-ready', {
       window: this.windowsOpened,
       ms: Math.round(performance.now() - setup.startedAt),
+      browserPid: window.browserPid,
     });
     if (!window.exists) this.onWindowClosed();
   }
@@ -117,13 +122,15 @@ export class MainWindowController {
       bridgeRequest: (message) => this.requireHost().bridgeRequest(message),
       seed: () => this.requireHost().seed(),
       mainPage: (message) => this.onMainPage(message),
-      view: (message, frame) => this.onView(message, frame),
+      view: (message, frame) => void this.onView(message, frame),
       viewLoadFailed: (description) => this.notify('webview-error', description),
       stateChanged: (state, bounds) => this.onStateChanged(state, bounds),
-      refusedNavigation: (url) => void this.openExternalLink(url, false),
       closed: () => {
         // Only the current window's closing counts; one closing while it opens is seen there.
         if (ref.window !== null && ref.window === this.mainWindow) this.onWindowClosed();
+      },
+      lost: (reason) => {
+        if (ref.window !== null && ref.window === this.mainWindow) this.onWindowLost(reason);
       },
     };
   }
@@ -174,7 +181,7 @@ export class MainWindowController {
     }
   }
 
-  private async onView(message: ViewMessage, frame: Frame): Promise<void> {
+  private async onView(message: ViewMessage, frame: FrameRef): Promise<void> {
     switch (message.kind) {
       case 'key':
         this.notify('webview-keydown', message.input);
@@ -184,8 +191,8 @@ export class MainWindowController {
         return;
       case 'context-menu': {
         if (!this.hasWindow() || (!message.image && !message.text && !message.link)) return;
-        const position = await this.windowPosition(frame, message.x, message.y);
-        if (message.image) {
+        const position = (await this.mainWindow?.windowPosition(frame, message.x, message.y)) ?? [0, 0];
+        if (message.image && isWebAddress(message.image)) {
           this.imageMenu = { src: message.image, frame, position };
           this.notify('webview-context-menu', position);
         } else {
@@ -201,17 +208,6 @@ export class MainWindowController {
         return;
       }
     }
-  }
-
-  /** A point in a view's document, in the main window's coordinates. */
-  private async windowPosition(frame: Frame, x: number, y: number): Promise<[number, number]> {
-    try {
-      const box = await (await frame.frameElement()).boundingBox();
-      if (box) return [Math.round(box.x + x), Math.round(box.y + y)];
-    } catch {
-      // the frame went away
-    }
-    return [Math.round(x), Math.round(y)];
   }
 
   /** Takes the pending image menu, which answers only once. */
@@ -240,6 +236,28 @@ export class MainWindowController {
       return;
     }
     host.quit();
+  }
+
+  /** The browser died under the window: said why, then a fresh window, or an exit that says so. */
+  private onWindowLost(reason: string): void {
+    this.mainWindow = null;
+    this.imageMenu = null;
+    this.lastState = 'normal';
+    const host = this.requireHost();
+    const now = performance.now();
+    const again = now - this.lastRecovery < 60_000;
+    console.error(`Quillfeed lost its window: ${reason}`);
+    this.setup.testEvents.emit('window-lost', { reason: reason.split('\n')[0], reopening: !again });
+    if (again) {
+      console.error('The window was lost twice within a minute; Quillfeed ends.');
+      host.quit(1);
+      return;
+    }
+    this.lastRecovery = now;
+    this.createWindow().catch((error: unknown) => {
+      console.error('could not open a new window:', (error as Error).message);
+      host.quit(1);
+    });
   }
 
   /** Opens a web address in the system browser; anything else is ignored. */

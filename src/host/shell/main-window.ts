@@ -1,23 +1,23 @@
-// One main window: a Chromium-family browser in app mode, driven over the DevTools protocol.
-// The window lives as long as its browser process; a fresh window is a fresh launch.
+// One main window: a Chromium-family browser in app mode, driven over its DevTools pipe with
+// the host's own small client. The window lives as long as its browser process; a fresh
+// window is a fresh launch.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Route } from 'playwright-core';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
+import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, piecesOf } from '../../bridge/wire';
+import { launchBrowser, type BrowserProcess } from './cdp/browser-process';
+import type { CdpSession } from './cdp/connection';
 import { closeDialog, drawDialog, retryDialog } from './dialogs/draw-dialog';
 import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { mainPageScript, viewScript, firstPressOrScroll } from './page-scripts';
-import {
-  mainBindingName,
-  parseMainPageMessage,
-  parseViewMessage,
-  viewBindingName,
-  type MainPageMessage,
-  type ViewMessage,
-} from './page-messages';
-import { decideRequest, netErrorOf, withoutFrameBlocking, type FrameKind } from './view-policy';
+import { mainBindingName, parseMainPageMessage, parseViewMessage, type MainPageMessage, type ViewMessage } from './page-messages';
+import { largeAnswerLength, type AnswerStore } from './answer-store';
+import { browserArgs } from './browser-args';
+import { hostBindingName, WindowTargets, type ExecutionContext, type FrameRef } from './window-targets';
 import { minimumWindowSize, type WindowState } from './window-state-keeper';
+
+export type { FrameRef } from './window-targets';
 
 export interface WindowLaunchOptions {
   browserPath: string;
@@ -25,7 +25,7 @@ export interface WindowLaunchOptions {
   headless: boolean;
   sandbox: boolean;
   devTools: boolean;
-  /** Print the DevTools endpoint (tests connect to it). */
+  /** Open a DevTools port and print its endpoint (test mode only). */
   exposeEndpoint: boolean;
   bounds: WindowState;
   theme: ThemeChoice;
@@ -34,6 +34,8 @@ export interface WindowLaunchOptions {
   appOrigin: string;
   readerOrigin: string;
   bridgeScript: string;
+  /** Where large answers wait for the page to fetch them. */
+  answers?: AnswerStore;
 }
 
 export interface WindowEvents {
@@ -42,22 +44,14 @@ export interface WindowEvents {
   /** The JSON the page-side bridge is seeded with. */
   seed(): unknown;
   mainPage(message: MainPageMessage): void;
-  view(message: ViewMessage, frame: Frame): void;
+  view(message: ViewMessage, frame: FrameRef): void;
   viewLoadFailed(description: string): void;
   stateChanged(state: string, bounds: { x: number; y: number; width: number; height: number }): void;
-  refusedNavigation(url: string): void;
+  /** The window was closed (by the user, the app, or the browser's own orderly exit). */
   closed(): void;
+  /** The browser or its connection died without the window being closed. */
+  lost(reason: string): void;
 }
-
-const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-  '--disable-features=Translate,MediaRouter,ChromeWhatsNewUI',
-];
 
 function initialDocument(): string {
   const html =
@@ -66,13 +60,13 @@ function initialDocument(): string {
   return `data:text/html,${encodeURIComponent(html)}`;
 }
 
-function colorSchemeOf(theme: ThemeChoice): 'light' | 'dark' | null {
-  return theme === 'system' ? null : theme;
+function colorSchemeFeatures(theme: ThemeChoice): { name: string; value: string }[] {
+  return [{ name: 'prefers-color-scheme', value: theme === 'system' ? '' : theme }];
 }
 
 async function readDevToolsEndpoint(profileDir: string): Promise<string> {
   const file = path.join(profileDir, 'DevToolsActivePort');
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 400; i++) {
     try {
       const [port, wsPath] = fs.readFileSync(file, 'utf8').split('\n');
       if (port && wsPath) return `ws://127.0.0.1:${port.trim()}${wsPath.trim()}`;
@@ -84,6 +78,34 @@ async function readDevToolsEndpoint(profileDir: string): Promise<string> {
   throw new Error('the browser did not report its DevTools endpoint');
 }
 
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e as Error);
+      },
+    );
+  });
+}
+
+/** The script of the main page's own world: no bindings below the top frame, then the bridge. */
+function mainWorldScript(options: WindowLaunchOptions): string {
+  const origin = JSON.stringify(options.appOrigin);
+  const names = JSON.stringify([hostBindingName, mainBindingName]);
+  return [
+    `(() => { if (window.top === window) return; for (const n of ${names}) { try { delete window[n]; } catch {} } })();`,
+    options.bridgeScript,
+    `;QuillfeedBridge.installBridge(${origin});`,
+    `;(${mainPageScript.toString()})(${origin});`,
+  ].join('\n');
+}
+
 export class MainWindow {
   private windowId = 0;
   private state = 'normal';
@@ -91,197 +113,234 @@ export class MainWindow {
   private notifications: Promise<unknown> = Promise.resolve();
   private dialogCount = 0;
   private isClosed = false;
+  private closing = false;
+  private notifySeq = 0;
+  private readonly requests = new PieceCollector();
   systemDark = false;
   devToolsEndpoint: string | null = null;
 
   private constructor(
-    readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly cdp: CDPSession,
+    private readonly browser: BrowserProcess,
+    private readonly targets: WindowTargets,
     private readonly options: WindowLaunchOptions,
     private readonly events: WindowEvents,
   ) {}
 
+  get browserPid(): number | undefined {
+    return this.browser.child.pid;
+  }
+
   static async open(options: WindowLaunchOptions, events: WindowEvents): Promise<MainWindow> {
     fs.mkdirSync(options.profileDir, { recursive: true });
     fs.rmSync(path.join(options.profileDir, 'DevToolsActivePort'), { force: true });
-    const { bounds } = options;
-    const args = [
-      `--app=${initialDocument()}`,
-      `--window-size=${bounds.width},${bounds.height}`,
-      ...(bounds.x !== undefined && bounds.y !== undefined ? [`--window-position=${bounds.x},${bounds.y}`] : []),
-      ...chromiumArgs,
-      ...(options.exposeEndpoint ? ['--remote-debugging-port=0'] : []),
-      ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
-      ...(options.pacUrl ? [`--proxy-pac-url=${options.pacUrl}`] : []),
-    ];
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath: options.browserPath,
-      headless: options.headless,
-      chromiumSandbox: options.sandbox,
-      viewport: null,
-      colorScheme: null,
-      args,
-      ignoreDefaultArgs: ['about:blank'],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = launchBrowser(options.browserPath, browserArgs({ ...options, initialUrl: initialDocument() }));
+    const ref: { window: MainWindow | null } = { window: null };
+    const targets = new WindowTargets(
+      browser.connection,
+      { appOrigin: options.appOrigin, readerOrigin: options.readerOrigin, mainWorldScript: mainWorldScript(options), viewScript: `(${viewScript.toString()})();` },
+      {
+        mainBinding: (name, payload, context) => ref.window?.mainBinding(name, payload, context),
+        viewBinding: (payload, frame) => ref.window?.viewBinding(payload, frame),
+        seed: () => events.seed(),
+        viewLoadFailed: (description) => events.viewLoadFailed(description),
+        crashed: () => ref.window?.lose('the window\u2019s page crashed'),
+        mainGone: () => void ref.window?.close(),
+      },
+    );
+    const window = new MainWindow(browser, targets, options, events);
+    ref.window = window;
     try {
-      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-      const cdp = await context.newCDPSession(page);
-      const window = new MainWindow(context, page, cdp, options, events);
-      await window.setUp();
+      const exited = browser.exited.then((exit) => {
+        throw new Error(`the browser ended while starting (${exit.signal ?? `code ${exit.code}`}): ${browser.recentOutput().slice(-2000)}`);
+      });
+      await Promise.race([withTimeout(window.setUp(), 60_000, 'opening the window'), exited]);
       return window;
     } catch (error) {
-      await context.close().catch(() => {});
+      window.isClosed = true;
+      if (window.poller) clearInterval(window.poller);
+      browser.kill();
       throw error;
     }
   }
 
+  private get main(): CdpSession {
+    const main = this.targets.main;
+    if (!main) throw new Error('the window has no page');
+    return main;
+  }
+
   private async setUp(): Promise<void> {
-    const { page, context, options } = this;
+    const { options, browser } = this;
+    await browser.connection.send('Browser.getVersion');
+    this.watchBrowser();
+    await this.targets.start();
     this.devToolsEndpoint = options.exposeEndpoint ? await readDevToolsEndpoint(options.profileDir) : null;
-    const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { windowId } = await browser.connection.send<{ windowId: number }>('Browser.getWindowForTarget', {
+      targetId: this.targets.mainFrameId,
+    });
     this.windowId = windowId;
-    this.systemDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    if (options.theme !== 'system') await page.emulateMedia({ colorScheme: options.theme });
-
-    page.on('close', () => this.markClosed());
-    context.on('close', () => this.markClosed());
-    page.on('crash', () => {
-      console.error('the window\u2019s page crashed');
-      void this.close();
+    const dark = await this.main.send<{ result: { value: unknown } }>('Runtime.evaluate', {
+      expression: "matchMedia('(prefers-color-scheme: dark)').matches",
+      returnByValue: true,
     });
-    // Native page dialogs (alert, confirm) stay open for the user to answer.
-    page.on('dialog', () => {});
-    context.on('page', (other) => {
-      if (other === page) return;
-      // A window that slipped past the page scripts: its navigation is refused by the
-      // routes; close it in any case.
-      setTimeout(() => void other.close().catch(() => {}), 3000);
+    this.systemDark = dark.result.value === true;
+    if (options.theme !== 'system') await this.targets.setMedia(colorSchemeFeatures(options.theme));
+    await browser.connection.send('Browser.grantPermissions', {
+      origin: options.appOrigin,
+      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'],
     });
-    page.on('requestfailed', (request) => {
-      if (!request.isNavigationRequest()) return;
-      const frame = this.safeFrame(request);
-      if (!frame || this.frameKind(frame) !== 'view') return;
-      const text = request.failure()?.errorText ?? 'net::ERR_FAILED';
-      if (text === 'net::ERR_ABORTED') return;
-      this.events.viewLoadFailed(text.replace(/^net::/, ''));
+    const loaded = new Promise<void>((resolve) => {
+      const off = this.main.on('Page.loadEventFired', () => {
+        off();
+        resolve();
+      });
     });
-
-    await page.exposeBinding('__quillfeedHost', (source, message: unknown) => {
-      if (!this.isMainTopFrame(source.frame)) throw new Error('the bridge answers only the main page');
-      return this.events.bridgeRequest(message);
-    });
-    await page.exposeBinding(mainBindingName, (source, message: unknown) => {
-      if (!this.isMainTopFrame(source.frame)) throw new Error('refused');
-      const parsed = parseMainPageMessage(message);
-      if (parsed) this.events.mainPage(parsed);
-    });
-    await page.exposeBinding(viewBindingName, (source, message: unknown) => {
-      if (source.page !== page || source.frame === page.mainFrame()) throw new Error('refused');
-      const parsed = parseViewMessage(message);
-      if (parsed) this.events.view(parsed, source.frame);
-    });
-    await page.addInitScript(
-      `${options.bridgeScript}\n;QuillfeedBridge.installBridge(${JSON.stringify(options.appOrigin)});`,
-    );
-    await page.addInitScript(mainPageScript, options.appOrigin);
-    await page.addInitScript(viewScript);
-    await context.route('**/*', (route) => this.route(route));
-    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], { origin: options.appOrigin });
-
-    await page.goto(options.appUrl, { waitUntil: 'load', timeout: 0 });
-    await page.bringToFront();
+    const navigated = await this.main.send<{ errorText?: string }>('Page.navigate', { url: options.appUrl });
+    if (navigated.errorText) throw new Error(`the app page did not load: ${navigated.errorText}`);
+    await loaded;
+    await this.main.send('Page.bringToFront');
     if (options.bounds.maximized) await this.setWindowState('maximized');
     if (options.bounds.fullscreen) await this.setWindowState('fullscreen');
     await this.poll();
     this.poller = setInterval(() => void this.poll(), 500);
   }
 
-  private safeFrame(request: { frame(): Frame }): Frame | null {
-    try {
-      return request.frame();
-    } catch {
-      // Service-worker requests belong to no frame.
-      return null;
-    }
+  /** Tells an orderly end (the window closed, the browser quit normally) from a lost browser. */
+  private watchBrowser(): void {
+    const { browser } = this;
+    browser.connection.on('disconnected', (reason: string) => {
+      // The pipe can drop while the process lives on; that is a lost browser, never a quit.
+      setTimeout(() => {
+        if (this.isClosed || this.closing) return;
+        if (browser.child.exitCode === null && browser.child.signalCode === null) {
+          browser.kill();
+          this.lose(reason);
+        }
+      }, 1000);
+    });
+    void browser.exited.then((exit) => {
+      if (this.isClosed) return;
+      if (this.closing || (exit.code === 0 && !exit.signal)) this.markClosed();
+      else this.lose(exit.signal ? `the browser was ended by ${exit.signal}` : `the browser exited with code ${exit.code}`);
+    });
   }
 
-  private isMainTopFrame(frame: Frame): boolean {
-    if (this.isClosed || frame !== this.page.mainFrame()) return false;
-    try {
-      return new URL(frame.url()).origin === this.options.appOrigin;
-    } catch {
-      return false;
-    }
-  }
-
-  private frameKind(frame: Frame): FrameKind {
-    if (frame.page() !== this.page) return 'other-window';
-    const main = this.page.mainFrame();
-    if (frame === main) return 'main';
-    return frame.parentFrame() === main ? 'view' : 'inner';
-  }
-
-  private async route(route: Route): Promise<void> {
-    const request = route.request();
-    const frame = this.safeFrame(request);
-    try {
-      if (!frame) return await route.continue();
-      const decision = decideRequest({
-        url: request.url(),
-        isNavigation: request.isNavigationRequest(),
-        frame: this.frameKind(frame),
-        referer: request.headers()['referer'],
-        appOrigin: this.options.appOrigin,
-      });
-      switch (decision.action) {
-        case 'seed':
-          return await route.fulfill({
-            status: 200,
-            contentType: 'application/json; charset=utf-8',
-            headers: { 'Cache-Control': 'no-store' },
-            body: JSON.stringify(this.events.seed()),
-          });
-        case 'block':
-          return await route.abort('blockedbyclient');
-        case 'continue':
-          return await route.continue();
-        case 'refuse':
-          await route.abort('aborted');
-          if (decision.openExternally) this.events.refusedNavigation(request.url());
-          if (frame.page() !== this.page) await frame.page().close().catch(() => {});
-          return;
-        case 'view-document':
-          return await this.fulfillViewDocument(route);
-      }
-    } catch (error) {
-      // The route may already be handled when the window goes away.
-      if (!this.isClosed) console.warn('request policy:', (error as Error).message);
-    }
-  }
-
-  private async fulfillViewDocument(route: Route): Promise<void> {
-    const url = route.request().url();
-    const origin = new URL(url).origin;
-    if (origin === this.options.appOrigin || origin === this.options.readerOrigin) return route.continue();
-    let response;
-    try {
-      response = await route.fetch({ maxRedirects: 0, timeout: 60_000 });
-    } catch (error) {
-      return route.abort(netErrorOf(error));
-    }
-    return route.fulfill({ response, headers: withoutFrameBlocking(response.headers()) });
+  /** The window is gone without anyone closing it. */
+  private lose(reason: string): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    if (this.poller) clearInterval(this.poller);
+    const output = this.browser.recentOutput();
+    this.browser.kill();
+    this.events.lost(output ? `${reason}\n${output.slice(-2000)}` : reason);
   }
 
   private markClosed(): void {
     if (this.isClosed) return;
     this.isClosed = true;
     if (this.poller) clearInterval(this.poller);
-    void this.context.close().catch(() => {});
+    this.browser.kill();
     this.events.closed();
+  }
+
+  private mainBinding(name: string, payload: string, context: ExecutionContext): void {
+    if (this.isClosed) return;
+    if (name === mainBindingName) {
+      let message: unknown;
+      try {
+        message = JSON.parse(payload);
+      } catch {
+        return;
+      }
+      const parsed = parseMainPageMessage(message);
+      if (parsed) this.events.mainPage(parsed);
+      return;
+    }
+    if (name !== hostBindingName) return;
+    const piece = parsePiece(payload);
+    if (!piece || piece.kind !== 'r') return;
+    const whole = this.requests.add(piece);
+    if (whole === null) return;
+    let request: unknown;
+    try {
+      request = decodeWire(whole, { bytesOf: (text) => Buffer.from(text, 'latin1') });
+    } catch {
+      return;
+    }
+    void this.events
+      .bridgeRequest(request)
+      .then((answer) => this.deliver(context.id, 'a', piece.id, answer))
+      .catch((error: unknown) => {
+        // The page went away (a reload) before its answer arrived.
+        if (!this.isClosed) console.warn('bridge answer not delivered:', (error as Error).message);
+      });
+  }
+
+  private viewBinding(payload: string, frame: FrameRef): void {
+    if (this.isClosed) return;
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const parsed = parseViewMessage(message);
+    if (parsed) this.events.view(parsed, frame);
+  }
+
+  /** Hands an answer or a notification to the page in pieces of a bounded size, in order. */
+  private async deliver(contextId: number | null, kind: 'a' | 'A' | 'n', id: number, value: unknown): Promise<void> {
+    const text = encodeWire(value, { latin1Of: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1') });
+    const executionContextId = contextId ?? this.mainContextId();
+    const pieces = kind === 'a' && this.options.answers && text.length > largeAnswerLength ? [] : piecesOf(text);
+    if (!pieces.length) {
+      // Only the one-time name crosses DevTools; the page fetches the answer itself.
+      pieces.push(this.options.answers!.put(text));
+      kind = 'A' as typeof kind;
+    }
+    // Two pieces in flight: the page takes one while the next is on its way.
+    let previous: Promise<unknown> = Promise.resolve();
+    for (let index = 0; index < pieces.length; index++) {
+      if (this.isClosed) return;
+      const sent = this.main.send('Runtime.callFunctionOn', {
+        functionDeclaration: 'function (p) { const r = window.__quillfeedReceive; if (typeof r === "function") r(p); }',
+        executionContextId,
+        arguments: [{ value: framePiece(kind, id, index, pieces.length, pieces[index]!) }],
+        returnByValue: true,
+      });
+      pieces[index] = '';
+      await previous;
+      previous = sent;
+    }
+    await previous;
+  }
+
+  private mainContextId(): number {
+    const context = this.targets.contextOf(this.targets.mainFrameId, 'main');
+    if (!context) throw new Error('the main page has no document');
+    return context.id;
+  }
+
+  /** Runs a function in the main page's own world and returns its result. */
+  private async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    return this.evaluateIn(this.main, this.mainContextId(), fn, arg);
+  }
+
+  private async evaluateIn<A, R>(session: CdpSession, contextId: number, fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    const answer = await session.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+      'Runtime.callFunctionOn',
+      {
+        functionDeclaration: fn.toString(),
+        executionContextId: contextId,
+        arguments: [{ value: arg }],
+        awaitPromise: true,
+        returnByValue: true,
+      },
+    );
+    if (answer.exceptionDetails) {
+      throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    }
+    return answer.result.value as R;
   }
 
   get exists(): boolean {
@@ -300,14 +359,16 @@ export class MainWindow {
     return !this.isClosed && this.state === 'minimized';
   }
 
+  private browserSend<T>(method: string, params: Record<string, unknown>): Promise<T> {
+    return this.browser.connection.send<T>(method, params);
+  }
+
   /** Reads the window's state and bounds; keeps the minimum size. */
   async poll(): Promise<void> {
     if (this.isClosed) return;
     let bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
     try {
-      ({ bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
-        bounds: typeof bounds;
-      });
+      ({ bounds } = await this.browserSend<{ bounds: typeof bounds }>('Browser.getWindowBounds', { windowId: this.windowId }));
     } catch {
       return;
     }
@@ -316,9 +377,9 @@ export class MainWindow {
     if (state === 'normal' && (box.width < minimumWindowSize.width || box.height < minimumWindowSize.height)) {
       box.width = Math.max(box.width, minimumWindowSize.width);
       box.height = Math.max(box.height, minimumWindowSize.height);
-      await this.cdp
-        .send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width: box.width, height: box.height } })
-        .catch(() => {});
+      await this.browserSend('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width: box.width, height: box.height } }).catch(
+        () => {},
+      );
     }
     this.state = state;
     this.events.stateChanged(state, box);
@@ -328,33 +389,26 @@ export class MainWindow {
     if (this.isClosed) return;
     // A window changes between maximized, minimized and full screen only through normal.
     if (state !== 'normal' && this.state !== 'normal') {
-      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+      await this.browserSend('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
     }
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } });
+    await this.browserSend('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } });
     await this.poll();
   }
 
   async bringToFront(): Promise<void> {
-    if (!this.isClosed) await this.page.bringToFront();
+    if (!this.isClosed) await this.main.send('Page.bringToFront');
   }
 
   /** Sends one host notification; notifications keep their order. */
   notify<N extends NotificationName>(name: N, ...payload: NotificationPayloads[N]): void {
     if (this.isClosed) return;
-    const page = this.page;
-    this.notifications = this.notifications
-      .then(() =>
-        page.evaluate(([n, p]) => {
-          const receive = (window as unknown as { __quillfeedNotify?: (n: string, p: unknown[]) => void }).__quillfeedNotify;
-          receive?.(n, p);
-        }, [name, payload] as [string, unknown[]]),
-      )
-      .catch(() => {});
+    const id = this.notifySeq++;
+    this.notifications = this.notifications.then(() => this.deliver(null, 'n', id, [name, payload])).catch(() => {});
   }
 
   async setTheme(theme: ThemeChoice): Promise<void> {
     this.options.theme = theme;
-    if (!this.isClosed) await this.page.emulateMedia({ colorScheme: colorSchemeOf(theme) });
+    if (!this.isClosed) await this.targets.setMedia(colorSchemeFeatures(theme));
   }
 
   /**
@@ -363,24 +417,23 @@ export class MainWindow {
    */
   async showDialog(dialog: DrawnDialog, check?: (answer: DialogAnswer) => Promise<string | null>): Promise<DialogAnswer> {
     const id = String(++this.dialogCount);
-    const page = this.page;
     try {
-      let answer = await page.evaluate(drawDialog, { ...dialog, id });
+      let answer = await this.evaluate(drawDialog, { ...dialog, id });
       while (dialog.checked && check && answer.button !== dialog.cancelId && answer.button >= 0) {
         const problem = await check(answer);
         if (problem === null) break;
-        answer = await page.evaluate(retryDialog, [id, problem] as [string, string]);
+        answer = await this.evaluate(retryDialog, [id, problem] as [string, string]);
       }
       return answer;
     } catch {
       return { button: dialog.cancelId };
     } finally {
-      if (dialog.checked) await page.evaluate(closeDialog, id).catch(() => {});
+      if (dialog.checked) await this.evaluate(closeDialog, id).catch(() => {});
     }
   }
 
   async writeClipboardText(text: string): Promise<void> {
-    await this.page.evaluate(async (t) => {
+    await this.evaluate(async (t: string) => {
       try {
         await navigator.clipboard.writeText(t);
       } catch {
@@ -395,8 +448,8 @@ export class MainWindow {
   }
 
   async writeClipboardImage(bytes: Buffer, type: string): Promise<void> {
-    await this.page.evaluate(
-      async ([base64, mime]) => {
+    await this.evaluate(
+      async ([base64, mime]: [string, string]) => {
         const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const bitmap = await createImageBitmap(new Blob([data], { type: mime }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -409,24 +462,74 @@ export class MainWindow {
   }
 
   async clearHttpCache(): Promise<void> {
-    await this.cdp.send('Network.clearBrowserCache');
+    await this.main.send('Network.clearBrowserCache');
   }
 
-  /** Fetches an address with the window's own cookies. */
-  async fetchThroughWindow(url: string): Promise<{ body: Buffer; type: string }> {
-    const response = await this.context.request.get(url, { timeout: 60_000 });
-    if (!response.ok()) throw new Error(`HTTP ${response.status()}`);
-    return { body: await response.body(), type: response.headers()['content-type'] ?? 'application/octet-stream' };
+  /** Fetches an address as the frame that shows it would, with its cookies. */
+  async fetchThroughWindow(url: string, frame: FrameRef | null): Promise<{ body: Buffer; type: string }> {
+    const session = (frame && this.targets.ownerOf(frame.frameId)) ?? this.main;
+    const frameId = frame && session !== this.main ? frame.frameId : frame?.frameId ?? this.targets.mainFrameId;
+    const { resource } = await session.send<{
+      resource: { success: boolean; httpStatusCode?: number; netErrorName?: string; stream?: string; headers?: Record<string, string> };
+    }>('Network.loadNetworkResource', { frameId, url, options: { disableCache: false, includeCredentials: true } });
+    if (!resource.success || !resource.stream) {
+      throw new Error(resource.httpStatusCode ? `HTTP ${resource.httpStatusCode}` : (resource.netErrorName ?? 'the download failed'));
+    }
+    if (resource.httpStatusCode && (resource.httpStatusCode < 200 || resource.httpStatusCode > 299)) {
+      await session.send('IO.close', { handle: resource.stream }).catch(() => {});
+      throw new Error(`HTTP ${resource.httpStatusCode}`);
+    }
+    const parts: Buffer[] = [];
+    try {
+      for (;;) {
+        const chunk = await session.send<{ data: string; base64Encoded?: boolean; eof: boolean }>('IO.read', {
+          handle: resource.stream,
+          size: 1 << 20,
+        });
+        parts.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+        if (chunk.eof) break;
+      }
+    } finally {
+      await session.send('IO.close', { handle: resource.stream }).catch(() => {});
+    }
+    const type = Object.entries(resource.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    return { body: Buffer.concat(parts), type: type ?? 'application/octet-stream' };
   }
 
-  /** Waits, inside a view's document, for the first mouse press or scroll. */
-  async waitForPressOrScroll(frame: Frame): Promise<void> {
-    await frame.evaluate(firstPressOrScroll);
+  /** Waits, inside a view's document (in the view script's world), for the first press or scroll. */
+  async waitForPressOrScroll(frame: FrameRef): Promise<void> {
+    const context = this.targets.contextOf(frame.frameId, 'view');
+    if (!context) return;
+    await this.evaluateIn(context.session, context.id, firstPressOrScroll, undefined);
+  }
+
+  /** A point in a frame's document, in the main window's coordinates. */
+  async windowPosition(frame: FrameRef, x: number, y: number): Promise<[number, number]> {
+    let left = x;
+    let top = y;
+    let frameId = frame.frameId;
+    try {
+      for (let parent = this.targets.parentOf(frameId); parent !== undefined; parent = this.targets.parentOf(frameId)) {
+        const session = this.targets.ownerOf(parent);
+        if (!session) break;
+        const { backendNodeId } = await session.send<{ backendNodeId: number }>('DOM.getFrameOwner', { frameId });
+        const { model } = await session.send<{ model: { content: number[] } }>('DOM.getBoxModel', { backendNodeId });
+        left += model.content[0] ?? 0;
+        top += model.content[1] ?? 0;
+        frameId = parent;
+      }
+    } catch {
+      // the frame went away
+    }
+    return [Math.round(left), Math.round(top)];
   }
 
   async close(): Promise<void> {
     if (this.isClosed) return;
-    await this.context.close().catch(() => {});
+    this.closing = true;
+    const exited = this.browser.exited;
+    await this.browser.connection.send('Browser.close').catch(() => {});
+    await withTimeout(exited, 5000, 'closing the browser').catch(() => this.browser.kill());
     this.markClosed();
   }
 }

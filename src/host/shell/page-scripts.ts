@@ -1,15 +1,13 @@
 // Init scripts the shell adds to every document of the window. Each is serialised into the
-// page, so it must not use anything from its module.
+// page, so it must not use anything from its module. The bindings they call take one string.
 
 /** Main page, top frame only: its text menu, focus, colour scheme and new-window refusal. */
 export function mainPageScript(appOrigin: string): void {
   if (window.top !== window || location.origin !== appOrigin) return;
   const w = window as unknown as Record<string, unknown>;
-  const send = w.__quillfeedShell as ((m: unknown) => Promise<unknown>) | undefined;
+  const send = w.__quillfeedShell as ((m: string) => void) | undefined;
   if (typeof send !== 'function') return;
-  const post = (m: unknown) => {
-    send(m).catch(() => {});
-  };
+  const post = (m: unknown) => send(JSON.stringify(m));
   window.addEventListener('contextmenu', (event) => {
     // The app draws its own menus; the browser's menu never shows.
     event.preventDefault();
@@ -32,27 +30,22 @@ export function mainPageScript(appOrigin: string): void {
   });
 }
 
-/** Every frame below the main page's top frame: the embedded views and their inner frames. */
+/**
+ * Every frame below the main page's top frame, in an isolated world of its own: page scripts
+ * cannot see this script or its binding, and it acts only on the user's own input.
+ */
 export function viewScript(): void {
   if (window.top === window) return;
   const w = window as unknown as Record<string, unknown>;
-  const send = w.__quillfeedView as ((m: unknown) => Promise<unknown>) | undefined;
+  const send = w.__quillfeedView as ((m: string) => void) | undefined;
   if (typeof send !== 'function') return;
-  try {
-    delete w.__quillfeedView;
-  } catch {
-    // Not removable: the binding stays visible, which costs nothing.
-  }
-  const post = (m: unknown) => {
-    send(m).catch(() => {});
-  };
+  const post = (m: unknown) => send(JSON.stringify(m));
   const isWeb = (url: string) => url.startsWith('https://') || url.startsWith('http://');
   const editable = (el: EventTarget | null) => {
     const e = el as HTMLElement | null;
     return Boolean(e && (e.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(e.tagName ?? '')));
   };
   const onKey = (event: KeyboardEvent) => {
-    // Only the user's own keys: a page's script must not drive the app's shortcuts.
     if (!event.isTrusted) return;
     post({
       kind: 'key',
@@ -84,7 +77,7 @@ export function viewScript(): void {
         kind: 'context-menu',
         x: event.clientX,
         y: event.clientY,
-        image,
+        image: isWeb(image) ? image : '',
         text: String(window.getSelection?.() ?? ''),
         link: anchor ? anchor.href : '',
       });
@@ -92,8 +85,9 @@ export function viewScript(): void {
     true,
   );
 
-  // Links the user follows never navigate inside the view: web addresses go to the system
-  // browser, anything else goes nowhere. In-page anchors and script links work as usual.
+  // Links never navigate inside the view: a link the user follows (click, middle click, Enter)
+  // goes to the system browser, once; a click a script makes goes nowhere. In-page anchors and
+  // script links work as usual.
   const follow = (event: MouseEvent) => {
     if (event.defaultPrevented || (event.type === 'auxclick' && event.button !== 1)) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
@@ -105,19 +99,12 @@ export function viewScript(): void {
     const newWindow = (target !== '' && target !== '_self') || event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
     if (!newWindow && href.includes('#') && href.split('#')[0] === here) return;
     event.preventDefault();
-    if (!isWeb(href)) return;
+    if (!event.isTrusted || !isWeb(href)) return;
     const background = (event.ctrlKey || event.metaKey || event.button === 1) && !event.shiftKey;
     post({ kind: 'open', url: href, background });
   };
   window.addEventListener('click', follow);
   window.addEventListener('auxclick', follow);
-  window.open = (url?: string | URL) => {
-    if (url !== undefined && url !== '') {
-      const href = new URL(String(url), location.href).href;
-      if (isWeb(href)) post({ kind: 'open', url: href, background: false });
-    }
-    return null;
-  };
 }
 
 /** Resolves on the first mouse press or scroll in the document (a menu then closes). */

@@ -16,6 +16,7 @@ import {
 import { chooseDialogLocale, dialogTexts, type DialogTexts } from './dialogs/dialog-texts';
 import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
+import type { FrameRef } from './main-window';
 
 export interface ShellUtilsOptions {
   version: string;
@@ -243,11 +244,11 @@ export class ShellUtils implements UtilsHandlers {
         await this.windows.openExternalLink(menu.src, action === 1);
         return;
       case 2:
-        await this.saveImage(menu.src);
+        await this.saveImage(menu.src, menu.frame);
         return;
       case 3:
         try {
-          const image = await window.fetchThroughWindow(menu.src);
+          const image = await window.fetchThroughWindow(menu.src, menu.frame);
           await window.writeClipboardImage(image.body, image.type);
         } catch (error) {
           console.warn('could not copy the image:', (error as Error).message);
@@ -260,7 +261,7 @@ export class ShellUtils implements UtilsHandlers {
   }
 
   /** Downloads an image through the window, asking where to save it. */
-  private async saveImage(src: string): Promise<void> {
+  private async saveImage(src: string, frame: FrameRef): Promise<void> {
     const window = this.windows.mainWindow;
     if (!window) return;
     let name = 'image';
@@ -272,7 +273,7 @@ export class ShellUtils implements UtilsHandlers {
     const answer = await this.ask(saveDialog([], name, undefined, this.texts()));
     if (!answer || answer.button !== 0 || !answer.path?.trim()) return;
     try {
-      const image = await window.fetchThroughWindow(src);
+      const image = await window.fetchThroughWindow(src, frame);
       await fs.writeFile(path.resolve(expandHome(answer.path.trim())), image.body);
     } catch (error) {
       await this.plainErrorBox(this.texts().downloadFailed, (error as Error).message);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { answerRoutePrefix, type AnswerStore } from './answer-store';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,10 +44,17 @@ export function resolveStaticPath(root: string, urlPath: string, index: string):
   return full;
 }
 
-export function startStaticServer(root: string, index: string): Promise<StaticServer> {
+export function startStaticServer(root: string, index: string, answers?: AnswerStore): Promise<StaticServer> {
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
+      return;
+    }
+    const url = req.url ?? '/';
+    if (answers && url.startsWith(answerRoutePrefix)) {
+      const text = answers.take(url.slice(answerRoutePrefix.length));
+      if (text === null) res.writeHead(404).end();
+      else res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(text);
       return;
     }
     const file = resolveStaticPath(root, req.url ?? '/', index);

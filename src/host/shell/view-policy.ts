@@ -1,5 +1,5 @@
-// The window's request policy: which loads go ahead, which are refused, and which refusals
-// hand their address to the system browser.
+// The window's request policy: which loads go ahead and which are refused. A refused load is
+// dropped: only a link the user follows reaches the system browser (through the view script).
 
 export type FrameKind =
   /** The main page's top frame. */
@@ -26,10 +26,11 @@ export type RequestDecision =
   | { action: 'continue' }
   /** A document the page asked the view to show: frame-blocking headers are removed. */
   | { action: 'view-document' }
-  | { action: 'refuse'; openExternally: boolean };
+  | { action: 'refuse' };
 
 export const hostRoutePrefix = '/__quillfeed/';
 export const seedRoute = '/__quillfeed/seed';
+export const answerRoute = '/__quillfeed/answer/';
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -45,23 +46,26 @@ export function decideRequest(facts: RequestFacts): RequestDecision {
   const origin = originOf(url);
   if (origin === appOrigin && new URL(url).pathname.startsWith(hostRoutePrefix)) {
     const path = new URL(url).pathname;
-    return frame === 'main' && path === seedRoute ? { action: 'seed' } : { action: 'block' };
+    if (frame !== 'main') return { action: 'block' };
+    if (path === seedRoute) return { action: 'seed' };
+    // A large bridge answer the app's own server hands out once, by its one-time name.
+    return path.startsWith(answerRoute) && !facts.isNavigation ? { action: 'continue' } : { action: 'block' };
   }
   if (!facts.isNavigation) return { action: 'continue' };
   switch (frame) {
     case 'main':
       // Reloads of the app itself go ahead; the main page never navigates away.
-      return origin === appOrigin ? { action: 'continue' } : { action: 'refuse', openExternally: false };
+      return origin === appOrigin ? { action: 'continue' } : { action: 'refuse' };
     case 'view':
       // A load the main page started (it set the view's address) carries the app as referrer;
       // anything else is the view navigating itself.
       return originOf(facts.referer) === appOrigin
         ? { action: 'view-document' }
-        : { action: 'refuse', openExternally: true };
+        : { action: 'refuse' };
     case 'inner':
       return { action: 'continue' };
     case 'other-window':
-      return { action: 'refuse', openExternally: originOf(facts.referer) !== appOrigin };
+      return { action: 'refuse' };
   }
 }
 
@@ -88,19 +92,4 @@ export function withoutFrameBlocking(headers: Record<string, string>): Record<st
     out[name] = value;
   }
   return out;
-}
-
-/** Chromium's name for a network failure seen by the host, for the view's load-failure report. */
-export function netErrorOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  const table: [RegExp, string][] = [
-    [/ECONNREFUSED/, 'connectionrefused'],
-    [/ENOTFOUND|EAI_AGAIN/, 'namenotresolved'],
-    [/ETIMEDOUT|timed? ?out/i, 'timedout'],
-    [/ECONNRESET|socket hang up/, 'connectionreset'],
-    [/EADDRNOTAVAIL|ENETUNREACH|EHOSTUNREACH/, 'addressunreachable'],
-    [/certificate|CERT_|SSL|TLS/i, 'failed'],
-  ];
-  for (const [pattern, code] of table) if (pattern.test(text)) return code;
-  return 'failed';
 }
