@@ -23,6 +23,21 @@ describe('the feed document reader', () => {
     items.forEach((expected, i) => expect(feed.items[i]).toMatchObject(expected));
   });
 
+  // Entities a document declares for itself are never expanded: nested ones would grow a few
+  // hundred bytes into gigabytes, and external ones would read files or addresses.
+  it.each([
+    [
+      'nested entities',
+      `<!DOCTYPE rss [<!ENTITY lol "lol">${Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i ? i : ''};`.repeat(10)}">`).join('')}]>`,
+      '&lol9;',
+    ],
+    ['an external entity', '<!DOCTYPE rss [<!ENTITY file SYSTEM "file:///etc/passwd">]>', '&file;'],
+  ])('leaves %s declared in the document as written', (_name, doctype, reference) => {
+    const feed = xmlFeedParser.parseString(rss(`<item><title>A ${reference}</title><description>${reference}</description></item>`, doctype));
+    expect(feed.items).toHaveLength(1);
+    expect(feed.items[0]).toMatchObject({ title: `A ${reference}`, content: reference });
+  });
+
   it.each([
     ['a document cut off inside an element', '<rss><channel><item><title>x</ti'],
     ['a root that never ends', '<rss><channel><item><title>x</title></item>'],
