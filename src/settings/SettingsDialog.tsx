@@ -1,10 +1,11 @@
 // The settings screen's container: shown while the store says so; decides when the user may
 // leave and what leaving does.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '../core/store/types';
 import { useAppDispatch, useAppSelector } from '../views/hooks/store';
 import { useAppEnv } from '../views/hooks/use-app-env';
+import { useLayerFocus } from '../views/hooks/focus-return';
 import { installTouchBar } from './core-commands';
 import { leaveSettings } from './leave-settings';
 import { SettingsScreen } from './SettingsScreen';
@@ -19,6 +20,11 @@ export function SettingsDialog() {
     ({ app }) => !app.sourceInit || app.syncing || app.fetchingItems || app.settings.saving,
   );
   const leave = useCallback(() => void dispatch(leaveSettings()), [dispatch]);
+  const screen = useRef<HTMLDivElement>(null);
+  // Opening puts the focus on the selected tab; leaving hands it back to the opener.
+  useLayerFocus(display, screen, {
+    initial: () => screen.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'),
+  });
 
   // The touch bar goes while the screen shows and is built again when it hides (and once
   // when the dialog first mounts hidden).
@@ -39,5 +45,5 @@ export function SettingsDialog() {
   }, [display, leave, store]);
 
   if (!display) return null;
-  return <SettingsScreen busy={busy} exitDisabled={saving} onExit={leave} />;
+  return <SettingsScreen busy={busy} exitDisabled={saving} onExit={leave} containerRef={screen} />;
 }

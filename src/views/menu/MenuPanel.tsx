@@ -1,5 +1,5 @@
 // The side menu: close button and the tree of search, all articles, groups and sources.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
 import { ToggleButton, Tree, mergeClasses, type TreeOpenChangeData } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { useAppEnv } from '../hooks/use-app-env';
 import { useWideWindow } from '../hooks/use-wide-window';
 import { useWindowBlurred } from '../hooks/use-window-blurred';
+import { useLayerFocus } from '../hooks/focus-return';
 import { TitleBarButton } from '../titlebar/TitleBarButton';
 import { ToolbarGroup } from '../titlebar/ToolbarGroup';
 import {
@@ -40,14 +41,12 @@ export function MenuPanel() {
   const blurred = useWindowBlurred();
   const [unreadOnly, setUnreadOnly] = useState(() => settings.getUnreadSourcesOnly());
   const treeRef = useRef<HTMLDivElement>(null);
-  const wasOpen = useRef(app.menu);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const subsId = useId();
 
-  useEffect(() => {
-    if (app.menu && !wasOpen.current) {
-      treeRef.current?.querySelector<HTMLElement>('[role="treeitem"]')?.focus();
-    }
-    wasOpen.current = app.menu;
-  }, [app.menu]);
+  useLayerFocus(app.menu, panelRef, {
+    initial: () => treeRef.current?.querySelector<HTMLElement>('[role="treeitem"]'),
+  });
 
   if (!app.sourceInit || app.settings.display) return null;
   const isMac = utils.platform === 'darwin';
@@ -70,6 +69,12 @@ export function MenuPanel() {
   const groupMenu = (sids: number[]) => (event: MouseEvent) => dispatch(openGroupMenu(sids, event.nativeEvent));
   const entries = buildTreeEntries(groups, sources, unreadOnly);
   const allCount = allArticlesCount(sources);
+  const closeOnEscape = (event: KeyboardEvent) => {
+    // With a context menu open, Escape is that menu's: it lies above the side menu.
+    if (event.key !== 'Escape' || event.defaultPrevented || !app.menu || app.contextMenu.type !== 0) return;
+    event.preventDefault();
+    dispatch(toggleSideMenu());
+  };
 
   return (
     <div
@@ -84,7 +89,13 @@ export function MenuPanel() {
           isMac && overlayOpen && styles.menuInnerItemOnDarwin,
         )}
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={closeOnEscape}
+        ref={panelRef}
+        role="navigation"
+        aria-label={localizedText('nav.menu')}
         aria-hidden={!app.menu}
+        // A closed menu is out of the Tab order and out of reach of assistive software.
+        {...(app.menu ? {} : { inert: '' })}
       >
         <ToolbarGroup styleClass={isMac ? styles.menuGroupDarwin : undefined}>
           <TitleBarButton
@@ -103,7 +114,7 @@ export function MenuPanel() {
             className={styles.tree}
             openItems={openGroupValues(groups)}
             onOpenChange={onOpenChange}
-            aria-label={localizedText('menu.subscriptions')}
+            aria-label={localizedText('nav.menu')}
           >
             <SourceTreeItem
               value="search"
@@ -123,9 +134,11 @@ export function MenuPanel() {
                 dispatch(loadPendingFeeds());
               }}
             />
-            {groups.length > 0 && (
-              <div className={styles.subsHeaderStack} role="none">
-                <span className={styles.subsHeader}>{localizedText('menu.subscriptions')}</span>
+          </Tree>
+          {/* The subscriptions row holds a switch, so it stands between two trees, not inside one. */}
+          {groups.length > 0 && (
+              <div className={styles.subsHeaderStack}>
+                <span className={styles.subsHeader} id={subsId}>{localizedText('menu.subscriptions')}</span>
                 <ToggleButton
                   size="small"
                   appearance="transparent"
@@ -138,7 +151,16 @@ export function MenuPanel() {
                   {unreadOnly ? localizedText('context.unreadOnly') : undefined}
                 </ToggleButton>
               </div>
-            )}
+          )}
+          {entries.length > 0 && (
+          <Tree
+            size="small"
+            appearance="subtle-alpha"
+            className={styles.tree}
+            openItems={openGroupValues(groups)}
+            onOpenChange={onOpenChange}
+            aria-labelledby={groups.length > 0 ? subsId : undefined}
+          >
             {entries.map((entry) =>
               entry.kind === 'group' ? (
                 <SourceTreeItem
@@ -162,6 +184,7 @@ export function MenuPanel() {
               ),
             )}
           </Tree>
+          )}
         </div>
       </div>
     </div>

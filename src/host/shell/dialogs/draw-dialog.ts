@@ -96,8 +96,11 @@ export function drawDialog(dialog: DrawnDialog): Promise<DialogAnswer> {
     }
     const buttons = document.createElement('div');
     buttons.className = 'buttons';
+    // Closing hands the focus back to the control that was focused when the dialog opened.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const finish = (index: number) => {
       host.remove();
+      if (opener?.isConnected) opener.focus();
       document.removeEventListener('keydown', onKey, true);
       const answer: DialogAnswer = { button: index };
       if (field) answer.path = field.value;
