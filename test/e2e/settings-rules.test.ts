@@ -138,7 +138,7 @@ describe('rules tab', { timeout: 120_000 }, () => {
     await ruleRow('storm').click({ modifiers: ['Control'] });
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await expect.poll(regexes).toEqual(['sale']);
-    expect(await page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('menuitem', { name: 'Delete' }).count()).toBe(0);
     expect(await storedRules(page)).toEqual([{ filter: { type: 23, search: 'sale' }, match: true, actions: { r: true } }]);
 
     // Deleting the last rule brings the editor back.
