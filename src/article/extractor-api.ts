@@ -4,6 +4,8 @@
 export interface ExtractionResult {
   /** The main content as HTML; absent when none was found. */
   content?: string;
+  /** The language the fetched page declares, when it declares one. */
+  lang?: string;
 }
 
 export interface ContentExtractor {

@@ -9,7 +9,8 @@ export const readabilityExtractor: ContentExtractor = {
     // Readability keeps addresses as written; settle them while the page's own base is known.
     resolveAddresses(doc.body, pageBase(doc, url));
     const article = new Readability(doc).parse();
-    return article?.content ? { content: article.content } : {};
+    if (!article?.content) return {};
+    return article.lang ? { content: article.content, lang: article.lang } : { content: article.content };
   },
 };
 

@@ -103,6 +103,23 @@ describe('reader page', () => {
     await page.close();
   });
 
+  const longText = `<p>${'Words of a long enough article for the extractor to keep. '.repeat(30)}</p>`;
+  it.each<[string, Partial<ReaderPageQuery>, string]>([
+    ['the app locale', { language: 'pt-BR' }, 'pt-BR'],
+    ['nothing for a malformed tag', { language: 'not a tag!' }, ''],
+    ['nothing without a locale', {}, ''],
+    [
+      'the fetched page language over the locale',
+      { language: 'en-US', extract: true, article: `<html lang="fr"><body><article>${longText}</article></body></html>` },
+      'fr',
+    ],
+  ])('declares %s as its language', async (_name, overrides, lang) => {
+    const page = await openReader(overrides);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    expect(await page.getAttribute('#main > p.title', 'role')).toBe('heading');
+    await page.close();
+  });
+
   it('shows the title as text and the header above the article', async () => {
     const page = await openReader({ header: articleHeader('Fish & <b>chips</b>', new Date(2024, 0, 2), 'en-US') });
     expect(await page.textContent('#main > p.title')).toBe('Fish & <b>chips</b>');

@@ -30,6 +30,17 @@ function applyDirection(direction: string | undefined): void {
   }
 }
 
+/** Declares the page's language; a tag that is not a well-formed language tag is ignored. */
+function applyLanguage(tag: string | undefined): void {
+  if (!tag) return;
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag);
+    if (canonical) document.documentElement.lang = canonical;
+  } catch {
+    // Not a language tag: keep what the page declares.
+  }
+}
+
 function postedArticle(): Promise<string> {
   return new Promise((resolve) => {
     const receive = (event: MessageEvent): void => {
@@ -47,6 +58,8 @@ async function getArticle(link: string, get: (name: string) => string | undefine
   const extractor = window.quillfeedExtractor;
   if (!extractor) throw new Error('The content extractor is not loaded');
   const result = await extractor.parse(link, html);
+  // The fetched page knows its own language better than the app's locale does.
+  applyLanguage(result.lang);
   return result.content ?? '';
 }
 
@@ -60,6 +73,7 @@ function reportFailure(): void {
 function start(): void {
   const href = window.location.href;
   const get = (name: string): string | undefined => queryParameter(href, name);
+  applyLanguage(get('l'));
   applyDirection(get('d'));
   const size = get('s');
   if (size !== undefined) document.documentElement.style.fontSize = `${size}px`;

@@ -1,10 +1,11 @@
 // The settings screen's container: shown while the store says so; decides when the user may
 // leave and what leaving does.
-import { Suspense, lazy, useCallback, useEffect } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '../core/store/types';
 import { useAppDispatch, useAppSelector } from '../views/hooks/store';
 import { useAppEnv } from '../views/hooks/use-app-env';
+import { useLayerFocus } from '../views/hooks/focus-return';
 import { installTouchBar } from './core-commands';
 import { leaveSettings } from './leave-settings';
 import { afterFirstPage } from '../views/feeds/first-page-mark';
@@ -28,6 +29,11 @@ export function SettingsDialog() {
     app.fetchingItems && app.fetchingTotal > 0 ? app.fetchingProgress / app.fetchingTotal : undefined,
   );
   const leave = useCallback(() => void dispatch(leaveSettings()), [dispatch]);
+  const screen = useRef<HTMLDivElement>(null);
+  // Opening puts the focus on the selected tab; leaving hands it back to the opener.
+  useLayerFocus(display, screen, {
+    initial: () => screen.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'),
+  });
 
   // The touch bar goes while the screen shows and is built again when it hides (and once
   // when the dialog first mounts hidden).
@@ -50,7 +56,7 @@ export function SettingsDialog() {
   if (!display) return null;
   return (
     <Suspense fallback={null}>
-      <SettingsScreen busy={busy} progress={progress} exitDisabled={saving} onExit={leave} />
+      <SettingsScreen busy={busy} progress={progress} exitDisabled={saving} onExit={leave} containerRef={screen} />
     </Suspense>
   );
 }

@@ -1,4 +1,5 @@
 // The settings screen as drawn: exit button, panel with six tabs, busy layer.
+import type { Ref } from 'react';
 import { FontIcon, Pivot, PivotItem } from '@fluentui/react';
 import { localizedText } from '../locales';
 import { TitleBarButton } from '../views/titlebar/TitleBarButton';
@@ -17,6 +18,8 @@ export interface SettingsScreenProps {
   progress?: number;
   exitDisabled: boolean;
   onExit: () => void;
+  /** The screen's outer element, for the focus moves of the container. */
+  containerRef?: Ref<HTMLDivElement>;
 }
 
 const tabs = [
@@ -28,10 +31,12 @@ const tabs = [
   { key: 'about', text: 'settings.about', icon: 'Info', Content: AboutInfoTab },
 ] as const;
 
-export function SettingsScreen({ busy, progress, exitDisabled, onExit }: SettingsScreenProps) {
+export function SettingsScreen({ busy, progress, exitDisabled, onExit, containerRef }: SettingsScreenProps) {
   const exit = localizedText('settings.exit');
+  const name = localizedText('settings.name');
   return (
-    <div className="settings-container">
+    <div className="settings-container" role="dialog" aria-modal={true} aria-label={name} ref={containerRef}>
+      <h1 className="visually-hidden">{name}</h1>
       <ToolbarGroup styleClass="btn-group">
         <TitleBarButton title={exit} ariaLabel={exit} disabled={exitDisabled} onClick={onExit}>
           <FontIcon iconName="Back" />

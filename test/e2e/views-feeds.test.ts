@@ -178,7 +178,7 @@ describe('mark-all menu', () => {
 describe('log', () => {
   it('lists the feed that failed to load', async () => {
     await page.click('#log-toggle');
-    const log = page.locator('[role="log-menu"]');
+    const log = page.locator('.log-callout');
     await log.getByText('Failed to load source "Broken".').waitFor();
     expect(await log.locator('[data-icon-name="Warning"]').count()).toBeGreaterThan(0);
     await page.click('#log-toggle');

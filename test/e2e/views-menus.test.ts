@@ -15,7 +15,7 @@ let page: Page;
 
 const menuItem = (name: string) => page.getByRole('menuitem', { name, exact: true });
 const menuTexts = () => page.locator('.ms-ContextualMenu-itemText').allInnerTexts();
-const log = () => page.locator('[role="log-menu"]');
+const log = () => page.locator('.log-callout');
 const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
 async function readerFrame(): Promise<Frame> {

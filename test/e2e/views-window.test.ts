@@ -13,7 +13,9 @@ let page: Page;
 let releaseSlow: () => void;
 
 const refresh = () => page.locator('nav button[title="Refresh"]');
-const entry = (name: string) => page.getByRole('treeitem', { name, exact: true });
+// A tree entry is named by its label and, when it has one, its unread count.
+const entry = (name: string) =>
+  page.getByRole('treeitem', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( [0-9+]+)?$`) });
 const menuOpen = () => page.locator('#root > nav').evaluate((nav) => nav.classList.contains('menu-on'));
 const storedSettings = (): Record<string, unknown> =>
   JSON.parse(fs.readFileSync(path.join(app.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
@@ -76,7 +78,7 @@ describe('title bar', () => {
     await page.keyboard.press('F1');
     await page.keyboard.press('F7');
     expect(await menuOpen()).toBe(false);
-    expect(await page.locator('[role="log-menu"]').count()).toBe(0);
+    expect(await page.locator('.log-callout').count()).toBe(0);
     await page.locator('button[aria-label="Exit settings"]').first().click();
     await refresh().waitFor();
   });
@@ -85,7 +87,7 @@ describe('title bar', () => {
     await page.locator('[data-iid]').first().click();
     await page.locator('.article-container').waitFor();
     for (const key of ['F7', 'F8', 'F9']) await page.keyboard.press(key);
-    expect(await page.locator('[role="log-menu"], .ms-ContextualMenu').count()).toBe(0);
+    expect(await page.locator('.log-callout, .ms-ContextualMenu').count()).toBe(0);
     expect(await refresh().count()).toBe(1);
     await page.keyboard.press('F1');
     await expect.poll(menuOpen).toBe(true);
@@ -104,7 +106,7 @@ describe('source tree', () => {
       ['Hidden', '3'],
       ['Nine', '999'],
       ['Thousand', '999+'],
-      ['Selected: All articles', '999+'],
+      ['All articles', '999+'],
       ['Slow', null],
     ];
     for (const [name, count] of cases) {
@@ -129,9 +131,9 @@ describe('source tree', () => {
     await entry('Mixed').locator('.fui-TreeItemLayout__main').first().click();
     await expect.poll(() => page.locator('nav .title').innerText()).toBe('Mixed');
     await openMenu();
-    await entry('Selected: Mixed').waitFor();
+    await entry('Mixed').and(page.locator('[aria-selected="true"]')).waitFor();
     expect(await entry('Hidden').isVisible()).toBe(true);
-    await entry('Selected: Mixed').locator('.fui-TreeItemLayout__expandIcon').first().click();
+    await entry('Mixed').locator('.fui-TreeItemLayout__expandIcon').first().click();
     await expect.poll(() => entry('Hidden').count()).toBe(0);
     await expect.poll(() => (storedSettings().sourceGroups as { expanded?: boolean }[])[0]?.expanded).toBe(false);
     expect(await menuOpen()).toBe(true);

@@ -54,6 +54,7 @@ export function StorageSection({ utils, deleteArticles, measureArticles }: Stora
       <Stack horizontal tokens={{ childrenGap: 8 }}>
         <Stack.Item grow>
           <Dropdown
+            ariaLabel={localizedText('app.cleanup')}
             placeholder={localizedText('app.deleteChoices')}
             options={cleanupOptions()}
             selectedKey={deleteIndex}

@@ -57,6 +57,7 @@ export function RuleEditor(props: RuleEditorProps) {
         <Label className="rule-row-label">{localizedText('rules.if')}</Label>
         <Dropdown
           className="rule-search-type"
+          ariaLabel={localizedText('rules.if')}
           options={searchOptions}
           selectedKey={draft.searchType}
           onChange={(_e, option) => option && onChange({ ...draft, searchType: option.key as SearchType })}
@@ -64,6 +65,7 @@ export function RuleEditor(props: RuleEditorProps) {
         />
         <Dropdown
           className="rule-match"
+          ariaLabel={localizedText('rules.match')}
           options={matchOptions}
           selectedKey={draft.match ? 1 : 0}
           onChange={(_e, option) => option && onChange({ ...draft, match: option.key === 1 })}
@@ -90,6 +92,7 @@ export function RuleEditor(props: RuleEditorProps) {
         <Stack.Item grow>
           <Dropdown
             className="rule-actions"
+            ariaLabel={localizedText('rules.then')}
             multiSelect
             placeholder={localizedText('rules.selectAction')}
             options={actionOptions()}

@@ -1,6 +1,6 @@
 // The editor of the one selected source. It edits the tab's copy and sends it with the one
 // field changed.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   ChoiceGroup,
   DefaultButton,
@@ -44,6 +44,7 @@ const openTargets = (): { key: string; text: string }[] => [
 
 export function SourceEditor({ source, onChange, operations }: SourceEditorProps) {
   const env = useAppEnv();
+  const hiddenId = useId();
   const [option, setOption] = useState<EditOption>('n');
   const [newSourceName, setNewSourceName] = useState(source.name);
   const [newSourceIcon, setNewSourceIcon] = useState(source.iconurl ?? '');
@@ -74,6 +75,7 @@ export function SourceEditor({ source, onChange, operations }: SourceEditorProps
         <Stack.Item>
           <Dropdown
             className="edit-option"
+            ariaLabel={localizedText('sources.selected')}
             options={editOptions()}
             selectedKey={option}
             onChange={(_e, item) => item && setOption(item.key as EditOption)}
@@ -128,6 +130,7 @@ export function SourceEditor({ source, onChange, operations }: SourceEditorProps
           <Label>{localizedText('sources.fetchFrequency')}</Label>
           <Dropdown
             className="fetch-frequency"
+            ariaLabel={localizedText('sources.fetchFrequency')}
             options={fetchFrequencyOptions()}
             selectedKey={fetchFrequencyKey(source.fetchFrequency)}
             onChange={(_e, item) => {
@@ -153,8 +156,9 @@ export function SourceEditor({ source, onChange, operations }: SourceEditorProps
         }}
       />
       <Stack horizontal horizontalAlign="space-between" verticalAlign="center">
-        <Label>{localizedText('sources.hidden')}</Label>
+        <Label htmlFor={hiddenId}>{localizedText('sources.hidden')}</Label>
         <Toggle
+          id={hiddenId}
           className="hidden-toggle"
           checked={source.hidden}
           onChange={() => {

@@ -1,4 +1,5 @@
 // Every source in ascending sid order, several selectable at once.
+import { localizedText } from '../../locales';
 import { CheckboxVisibility, DetailsList, DetailsListLayoutMode, SelectionMode, type Selection } from '@fluentui/react';
 import type { SourceRecord } from '../../core/records';
 import { sourceColumns } from './source-columns';
@@ -22,6 +23,7 @@ export function SourceList({ sources, selection }: SourceListProps) {
         selectionMode={SelectionMode.multiple}
         selectionPreservedOnEmptyClick
         checkboxVisibility={CheckboxVisibility.onHover}
+        ariaLabelForSelectAllCheckbox={localizedText('settings.sources')}
         layoutMode={DetailsListLayoutMode.justified}
       />
     </div>

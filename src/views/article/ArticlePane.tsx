@@ -153,6 +153,7 @@ export class ArticlePane extends Component<ArticlePaneProps, ArticlePaneState> {
       direction: source.textDir,
       link: item.link,
       extract: loadFull,
+      language: locale,
     });
   };
 
@@ -387,9 +388,17 @@ export class ArticlePane extends Component<ArticlePaneProps, ArticlePaneState> {
     );
   }
 
+  /** Escape on the toolbar closes the pane as it does inside the reader frame. */
+  private paneKeyDown = (event: React.KeyboardEvent<HTMLElement>): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (!event.currentTarget.contains(event.target as Node)) return;
+    event.preventDefault();
+    this.props.dismiss();
+  };
+
   override render() {
     return (
-      <FocusZone className="article-pane" data-is-scrollable={false}>
+      <FocusZone className="article-pane" data-is-scrollable={false} onKeyDown={this.paneKeyDown}>
         {this.renderToolbar()}
         {this.renderView()}
       </FocusZone>

@@ -9,6 +9,7 @@ export function articleDateText(date: Date, locale: string): string {
   return date.toLocaleString(locale, { hour12: !locale.startsWith('zh') });
 }
 
+// The title is the reader page's one top heading; it stays a paragraph for the page's styles.
 export function articleHeader(title: string, date: Date, locale: string): string {
-  return `<p class="title">${escapeHtml(title)}</p><p class="date">${escapeHtml(articleDateText(date, locale))}</p><article></article>`;
+  return `<p class="title" role="heading" aria-level="1">${escapeHtml(title)}</p><p class="date">${escapeHtml(articleDateText(date, locale))}</p><article></article>`;
 }

@@ -9,6 +9,8 @@ export interface ReaderPageQuery {
   direction: number;
   link: string;
   extract: boolean;
+  /** The language the page declares until the article tells its own: the app's locale. */
+  language?: string;
 }
 
 export interface ReaderPageAddress {
@@ -22,7 +24,9 @@ export const maxReaderAddressLength = 1_000_000;
 
 export function readerPageAddress(page: string, query: ReaderPageQuery): ReaderPageAddress {
   const rest =
-    `&h=${encodeURIComponent(query.header)}&f=${encodeURIComponent(query.font)}&s=${query.size}` +
+    `&h=${encodeURIComponent(query.header)}&f=${encodeURIComponent(query.font)}` +
+    (query.language ? `&l=${encodeURIComponent(query.language)}` : '') +
+    `&s=${query.size}` +
     `&d=${query.direction}&u=${encodeURIComponent(query.link)}&m=${query.extract ? 1 : 0}`;
   const address = `${page}?a=${encodeURIComponent(query.article)}${rest}`;
   if (address.length <= maxReaderAddressLength) return { address };

@@ -10,6 +10,13 @@ function isMouseEvent(value: unknown): value is MouseEvent {
   return typeof value === 'object' && value !== null && 'clientX' in value && 'clientY' in value;
 }
 
+/** The opened menu takes the focus even when the control it opened from holds on to it (the tree). */
+function focusFirstEntry(): void {
+  const menu = document.querySelector('.ms-ContextualMenu');
+  if (!menu || menu.contains(document.activeElement)) return;
+  menu.querySelector<HTMLElement>('[role^="menuitem"]')?.focus();
+}
+
 export function PopupMenuFrame({ menuItems }: { menuItems: IContextualMenuItem[] }) {
   const menu = useAppSelector((s) => s.app.contextMenu);
   const dispatch = useAppDispatch();
@@ -24,6 +31,7 @@ export function PopupMenuFrame({ menuItems }: { menuItems: IContextualMenuItem[]
       target={target}
       onDismiss={() => dispatch(dismissContextMenu())}
       shouldFocusOnMount={true}
+      onMenuOpened={focusFirstEntry}
     />
   );
 }

@@ -4,6 +4,7 @@ import { OpenMode } from '../../core/records';
 import type { UtilsBridge } from '../../bridge/operations';
 import { hasCommandModifier } from '../commands';
 import type { ItemViewProps } from './item-view-props';
+import { isMenuKey, keyboardAnchor } from '../hooks/keyboard-menu';
 
 export interface ItemViewHandlers {
   onClick: (event: MouseEvent) => void;
@@ -35,6 +36,14 @@ export function bindEventsToProps(props: Bound, utils: Pick<UtilsBridge, 'openEx
       if (event.button === 1) openInBrowser(event);
       else if (event.button === 2) props.contextMenu(props.feedId, props.item, event);
     },
-    onKeyDown: (event) => props.shortcuts(props.item, event),
+    onKeyDown: (event) => {
+      if (isMenuKey(event)) {
+        event.preventDefault();
+        event.stopPropagation();
+        props.contextMenu(props.feedId, props.item, keyboardAnchor(event));
+        return;
+      }
+      props.shortcuts(props.item, event);
+    },
   };
 }

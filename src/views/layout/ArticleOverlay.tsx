@@ -11,10 +11,21 @@ import { articleNavStyles } from './article-nav-styles';
 export function ArticleOverlay({ itemId, fromFeed }: { itemId: number; fromFeed: boolean }) {
   const dispatch = useAppDispatch();
   const menuOpen = useAppSelector((s) => s.app.contextMenu.type !== 0);
+  const title = useAppSelector((s) => s.items.get(itemId)?.title);
+  // Under the settings screen the overlay is out of reach until the screen closes.
+  const covered = useAppSelector((s) => s.app.settings.display);
   const styles = articleNavStyles();
   const step = (offset: -1 | 1) => (event: React.MouseEvent) => {
     event.stopPropagation();
     void dispatch(offsetItem(offset));
+  };
+  // Escape closes the article from anywhere inside the overlay, not only from the reader frame;
+  // keys from menus drawn in layers of their own are theirs.
+  const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || menuOpen) return;
+    if (!event.currentTarget.contains(event.target as Node)) return;
+    event.preventDefault();
+    dispatch(closeItem());
   };
   return (
     <FocusTrapZone
@@ -23,6 +34,11 @@ export function ArticleOverlay({ itemId, fromFeed }: { itemId: number; fromFeed:
       forceFocusInsideTrap={!menuOpen}
       disableRestoreFocus={true}
       onClick={() => dispatch(closeItem())}
+      onKeyDown={onKeyDown}
+      role="dialog"
+      aria-modal={true}
+      aria-label={title}
+      {...(covered ? { inert: '' } : {})}
     >
       <div className="article-wrapper" onClick={(event) => event.stopPropagation()}>
         <ConnectedArticlePane itemId={itemId} />

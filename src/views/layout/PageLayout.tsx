@@ -14,11 +14,15 @@ export function PageLayout() {
   const settingsShown = useAppSelector((s) => s.app.settings.display);
   const menuOn = useAppSelector((s) => s.app.menu);
   const menuClass = menuOn ? ' menu-on' : '';
+  const title = useAppSelector((s) => s.app.title);
+  // The title bar draws the page's title; the content area carries it as its one top heading.
+  const heading = <h1 className="visually-hidden">{title}</h1>;
 
   if (viewType === LayoutKind.List) {
     if (settingsShown) return null;
     return (
-      <div className={`list-main${menuClass}`}>
+      <div className={`list-main${menuClass}`} role="main">
+        {heading}
         <ConnectedFilterSearchBox />
         <div className="list-feed-container">
           <FeedLayoutSwitch key={feedId} feedId={feedId} viewType={viewType} />
@@ -39,7 +43,8 @@ export function PageLayout() {
   return (
     <>
       {!settingsShown && (
-        <div className={`main${menuClass}`}>
+        <div className={`main${menuClass}`} role="main">
+          {heading}
           <ConnectedFilterSearchBox />
           <FeedLayoutSwitch key={`${feedId}-${viewType}`} feedId={feedId} viewType={viewType} />
         </div>

@@ -101,8 +101,12 @@ function drawnAfter(change: () => void): Record<string, number> {
   return { ...Object.fromEntries(renders), ...(counts.drawn > 0 ? { counts: counts.drawn } : {}) };
 }
 
+/** The count a row shows beside its own label (a group's row comes before its sources). */
 const countOf = (label: string) =>
-  document.querySelector(`[role="treeitem"][aria-label="${label}"] .fui-TreeItemLayout__aside`)?.textContent ?? '';
+  [...document.querySelectorAll('[role="treeitem"] [id$="-label"]')]
+    .find((span) => span.textContent === label)
+    ?.closest('[role="treeitem"]')
+    ?.querySelector('.fui-TreeItemLayout__aside')?.textContent ?? '';
 
 const itemOf = (source: number) => items.find((i) => i.source === source) as ItemRecord;
 
@@ -131,8 +135,8 @@ describe('side menu rendering', () => {
   });
 
   it.each([
-    ['a lone source', 2, 2, ['Selected: All articles', 'Source 1', 'Source 3', 'Pair'], ['3', '1', '1', '2']],
-    ['a source in a group', 4, 3, ['Selected: All articles', 'Source 2', 'Source 4', 'Pair'], ['3', '1', '', '1']],
+    ['a lone source', 2, 2, ['All articles', 'Source 1', 'Source 3', 'Pair'], ['3', '1', '1', '2']],
+    ['a source in a group', 4, 3, ['All articles', 'Source 2', 'Source 4', 'Pair'], ['3', '1', '', '1']],
   ])('draws no row again and only the counts that changed, for %s', (_name, source, changed, labels, shown) => {
     test.store.dispatch(toggleMenu());
     mount();

@@ -1,5 +1,5 @@
 // The side menu: close button and the tree of search, all articles, groups and sources.
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
 import { ToggleButton, Tree, mergeClasses, type TreeOpenChangeData } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { useAppEnv } from '../hooks/use-app-env';
 import { useWideWindow } from '../hooks/use-wide-window';
 import { useWindowBlurred } from '../hooks/use-window-blurred';
+import { useLayerFocus } from '../hooks/focus-return';
 import { TitleBarButton } from '../titlebar/TitleBarButton';
 import { ToolbarGroup } from '../titlebar/ToolbarGroup';
 import {
@@ -32,23 +33,27 @@ export function MenuPanel() {
   const sourceInit = useAppSelector((s) => s.app.sourceInit);
   const settingsShown = useAppSelector((s) => s.app.settings.display);
   const overlayOpen = useAppSelector((s) => s.page.itemId !== null && s.page.viewType !== LayoutKind.List);
+  const contextMenuOpen = useAppSelector((s) => s.app.contextMenu.type !== 0);
   const dispatch = useAppDispatch();
   const { utils } = useAppEnv();
   const styles = menuPanelStyles();
   const wide = useWideWindow();
   const blurred = useWindowBlurred();
   const treeRef = useRef<HTMLDivElement>(null);
-  const wasOpen = useRef(menuOn);
+  const panelRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (menuOn && !wasOpen.current) {
-      treeRef.current?.querySelector<HTMLElement>('[role="treeitem"]')?.focus();
-    }
-    wasOpen.current = menuOn;
-  }, [menuOn]);
+  useLayerFocus(menuOn, panelRef, {
+    initial: () => treeRef.current?.querySelector<HTMLElement>('[role="treeitem"]'),
+  });
 
   if (!sourceInit || settingsShown) return null;
   const isMac = utils.platform === 'darwin';
+  const closeOnEscape = (event: KeyboardEvent) => {
+    // With a context menu open, Escape is that menu's: it lies above the side menu.
+    if (event.key !== 'Escape' || event.defaultPrevented || !menuOn || contextMenuOpen) return;
+    event.preventDefault();
+    dispatch(toggleSideMenu());
+  };
 
   return (
     <div
@@ -63,7 +68,13 @@ export function MenuPanel() {
           isMac && overlayOpen && styles.menuInnerItemOnDarwin,
         )}
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={closeOnEscape}
+        ref={panelRef}
+        role="navigation"
+        aria-label={localizedText('nav.menu')}
         aria-hidden={!menuOn}
+        // A closed menu is out of the Tab order and out of reach of assistive software.
+        {...(menuOn ? {} : { inert: '' })}
       >
         <ToolbarGroup styleClass={isMac ? styles.menuGroupDarwin : undefined}>
           <TitleBarButton
@@ -97,6 +108,7 @@ function MenuTree({ open }: { open: boolean }) {
   const dispatch = useAppDispatch();
   const { settings } = useAppEnv();
   const styles = menuPanelStyles();
+  const subsId = useId();
   const [unreadOnly, setUnreadOnly] = useState(() => settings.getUnreadSourcesOnly());
   const selectEntries = useMemo(() => makeSelectTreeEntries(unreadOnly), [unreadOnly]);
   const entries = useAppSelector(selectEntries);
@@ -141,20 +153,26 @@ function MenuTree({ open }: { open: boolean }) {
   );
 
   if (rowLimit === 0) return null;
+  const shown = rowLimit < entries.length ? entries.slice(0, rowLimit) : entries;
   return (
-    <Tree
-      size="small"
-      appearance="subtle-alpha"
-      className={styles.tree}
-      openItems={openItems}
-      onOpenChange={onOpenChange}
-      aria-label={localizedText('menu.subscriptions')}
-    >
-      <SearchTreeEntry />
-      <AllArticlesTreeEntry />
+    <>
+      <Tree
+        size="small"
+        appearance="subtle-alpha"
+        className={styles.tree}
+        openItems={openItems}
+        onOpenChange={onOpenChange}
+        aria-label={localizedText('nav.menu')}
+      >
+        <SearchTreeEntry />
+        <AllArticlesTreeEntry />
+      </Tree>
+      {/* The subscriptions row holds a switch, so it stands between two trees, not inside one. */}
       {hasGroups && (
-        <div className={styles.subsHeaderStack} role="none">
-          <span className={styles.subsHeader}>{localizedText('menu.subscriptions')}</span>
+        <div className={styles.subsHeaderStack}>
+          <span className={styles.subsHeader} id={subsId}>
+            {localizedText('menu.subscriptions')}
+          </span>
           <ToggleButton
             size="small"
             appearance="transparent"
@@ -168,13 +186,24 @@ function MenuTree({ open }: { open: boolean }) {
           </ToggleButton>
         </div>
       )}
-      {(rowLimit < entries.length ? entries.slice(0, rowLimit) : entries).map((entry) =>
-        entry.kind === 'group' ? (
-          <GroupTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
-        ) : (
-          <SourceTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
-        ),
+      {shown.length > 0 && (
+        <Tree
+          size="small"
+          appearance="subtle-alpha"
+          className={styles.tree}
+          openItems={openItems}
+          onOpenChange={onOpenChange}
+          aria-labelledby={hasGroups ? subsId : undefined}
+        >
+          {shown.map((entry) =>
+            entry.kind === 'group' ? (
+              <GroupTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
+            ) : (
+              <SourceTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
+            ),
+          )}
+        </Tree>
       )}
-    </Tree>
+    </>
   );
 }

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { SearchBox, type ISearchBox } from '@fluentui/react';
 import { localizedText } from '../../locales';
 import type { AppDispatch } from '../../core/store/types';
-import { commitFilter, compilePattern } from '../commands';
+import { commitFilter, compilePattern, toggleSearchBox } from '../commands';
+import { useLayerFocus } from '../hooks/focus-return';
 
 const delayMs = 750;
 
@@ -45,6 +46,12 @@ export function FilterSearchBox({ searchOn, initQuery, dispatch }: FilterSearchB
     wasOn.current = searchOn;
     // Only the opening matters; the query then follows the typing.
   }, [searchOn]);
+  // Closing the box hands the focus back to where it was before the box opened.
+  const field = useMemo(
+    () => ({ get current() { return document.querySelector<HTMLElement>('.article-search'); } }),
+    [],
+  );
+  useLayerFocus(searchOn, field);
 
   if (!searchOn) return null;
   const onSearchChange = (_event: unknown, text?: string) => {
@@ -59,6 +66,10 @@ export function FilterSearchBox({ searchOn, initQuery, dispatch }: FilterSearchB
       placeholder={localizedText('search')}
       value={query}
       onChange={onSearchChange}
+      // The first Escape empties the field (the control's own); one more closes the box.
+      onEscape={() => {
+        if (query === '') dispatch(toggleSearchBox());
+      }}
     />
   );
 }

@@ -126,8 +126,11 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
     const buttons = document.createElement('div');
     buttons.className = 'buttons';
     let waiting = false;
+    // Closing hands the focus back to the control that was focused when the dialog opened.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const close = () => {
       host.remove();
+      if (opener?.isConnected) opener.focus();
       document.removeEventListener('keydown', onKey, true);
     };
     const setWaiting = (on: boolean) => {
