@@ -94,11 +94,23 @@ export function useLayerFocus(open: boolean, layer: RefObject<HTMLElement | null
   const wasOpen = useRef(open);
   const initial = useRef(options.initial);
   initial.current = options.initial;
+  const isOpen = useRef(open);
+  isOpen.current = open;
   useEffect(() => {
+    // A layer whose code loads on first use draws its controls a few frames after it opens.
+    const focusInitial = (framesLeft: number): void => {
+      const target = initial.current?.();
+      if (target) target.focus();
+      else if (framesLeft > 0 && initial.current) {
+        // Only while the user has not put the focus somewhere else meanwhile.
+        const untouched = () => focusIsLost() || document.activeElement === opener.current;
+        requestAnimationFrame(() => isOpen.current && untouched() && focusInitial(framesLeft - 1));
+      }
+    };
     if (open && !wasOpen.current) {
       watch(document);
       opener.current = openerOutside(layer.current);
-      initial.current?.()?.focus();
+      focusInitial(60);
     } else if (!open && wasOpen.current) {
       const inside = layer.current?.contains(document.activeElement) ?? false;
       if (inside || focusIsLost()) returnFocus(opener.current);
