@@ -7,6 +7,7 @@ import type { BridgeRequest } from '../bridge/transport';
 import { openCredentialVault } from './credentials/vault';
 import { DbEngine } from './db/engine';
 import { createHostDispatcher, type HostServices } from './dispatch';
+import { FeedPipeline } from './feeds/pipeline';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
@@ -102,7 +103,8 @@ async function main(): Promise<void> {
 
   const db = new DbEngine(dataDir);
   const utils = new ShellUtils(windows, { version: appVersion, platform: process.platform });
-  const services: HostServices = { settings, http, db, utils };
+  const feeds = new FeedPipeline(db, http);
+  const services: HostServices = { settings, http, db, utils, feeds };
   const dispatcher = createHostDispatcher(services);
 
   let quitting = false;

@@ -1,25 +1,44 @@
 // The four phases of "FETCH_ITEMS": a fetch starting, one source done, the end, one failure.
+import type { StoredArticle } from '../../bridge/operations';
 import { RequestPhase, type ItemRecord, type SourceRecord } from '../records';
 
 export const FETCH_ITEMS = 'FETCH_ITEMS';
 
 export type FetchItemsAction =
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Request; fetchCount: number }
-  | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Intermediate }
-  | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Success; items: ItemRecord[]; itemState: ReadonlyMap<number, ItemRecord> }
+  | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Intermediate; count?: number; fetched?: ReadonlyMap<number, Date> }
+  | {
+      type: typeof FETCH_ITEMS;
+      status: typeof RequestPhase.Success;
+      items: ItemRecord[];
+      itemState: ReadonlyMap<number, ItemRecord>;
+      /** Every article stored, when `items` holds only those the page needs. */
+      stored?: readonly StoredArticle[];
+    }
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Failure; errSource: SourceRecord; err: unknown };
 
 export function fetchStarted(count = 0): FetchItemsAction {
   return { type: FETCH_ITEMS, status: RequestPhase.Request, fetchCount: count };
 }
 
-export function fetchProgressed(): FetchItemsAction {
-  return { type: FETCH_ITEMS, status: RequestPhase.Intermediate };
+/** `count` sources done; `fetched` the time each source in it was fetched well. */
+export function fetchProgressed(count = 1, fetched?: ReadonlyMap<number, Date>): FetchItemsAction {
+  if (count === 1 && !fetched) return { type: FETCH_ITEMS, status: RequestPhase.Intermediate };
+  return fetched ? { type: FETCH_ITEMS, status: RequestPhase.Intermediate, count, fetched } : { type: FETCH_ITEMS, status: RequestPhase.Intermediate, count };
 }
 
-/** `items` newest first; `itemState` the items slice as it was before this action. */
-export function fetchFinished(items: ItemRecord[], itemState: ReadonlyMap<number, ItemRecord>): FetchItemsAction {
-  return { type: FETCH_ITEMS, status: RequestPhase.Success, items, itemState };
+/**
+ * `items` newest first; `itemState` the items slice as it was before this action; `stored`,
+ * newest first, every stored article when `items` carries only what the loaded feeds need.
+ */
+export function fetchFinished(
+  items: ItemRecord[],
+  itemState: ReadonlyMap<number, ItemRecord>,
+  stored?: readonly StoredArticle[],
+): FetchItemsAction {
+  return stored
+    ? { type: FETCH_ITEMS, status: RequestPhase.Success, items, itemState, stored }
+    : { type: FETCH_ITEMS, status: RequestPhase.Success, items, itemState };
 }
 
 export function fetchFailed(errSource: SourceRecord, err: unknown): FetchItemsAction {

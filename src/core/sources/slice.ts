@@ -23,10 +23,23 @@ function withCount(state: SourcesState, sid: number, change: number): SourcesSta
   return { ...state, [sid]: { ...source, unreadCount: (source.unreadCount ?? 0) + change } };
 }
 
+/** Sources fetched well get their `lastFetched`. */
+function fetchedSources(state: SourcesState, fetched: ReadonlyMap<number, Date>): SourcesState {
+  let next: SourcesState | null = null;
+  for (const [sid, date] of fetched) {
+    const source = state[sid];
+    if (source === undefined) continue;
+    next ??= { ...state };
+    next[sid] = { ...source, lastFetched: date };
+  }
+  return next ?? state;
+}
+
 function afterFetch(state: SourcesState, action: FetchItemsAction): SourcesState {
+  if (action.status === RequestPhase.Intermediate && action.fetched) return fetchedSources(state, action.fetched);
   if (action.status !== RequestPhase.Success) return state;
   const raise = new Map<number, number>();
-  for (const item of action.items) {
+  for (const item of action.stored ?? action.items) {
     if (!item.hasRead && state[item.source] !== undefined) raise.set(item.source, (raise.get(item.source) ?? 0) + 1);
   }
   if (raise.size === 0) return state;

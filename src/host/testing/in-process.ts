@@ -74,11 +74,15 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
   );
   settings.load();
   let db: object = {};
+  let feeds: object | undefined;
   if (!options.withoutDb) {
     const { DbEngine } = await import('../db/engine');
-    db = new DbEngine(dataDir);
+    const { FeedPipeline } = await import('../feeds/pipeline');
+    const engine = new DbEngine(dataDir);
+    db = engine;
+    feeds = new FeedPipeline(engine, http);
   }
-  const services: HostServices = { settings, http, db, utils: utilsHost };
+  const services: HostServices = { settings, http, db, utils: utilsHost, ...(feeds ? { feeds } : {}) };
   const dispatcher = createHostDispatcher(services);
   const seed = buildBridgeSeed(services);
   let receiver: (name: string, payload: unknown[]) => void = () => {};
@@ -146,6 +150,7 @@ export async function createTestEnv(options: TestHostOptions & { now?: number; w
     utils: host.utils,
     db: host.db,
     http: host.http,
+    feeds: host.feeds,
     clock,
     windowWidth: () => windowState.width,
     notifier: { show: (n) => notifications.push(n) },
