@@ -8,6 +8,7 @@ import { openCredentialVault } from './credentials/vault';
 import { DbEngine } from './db/engine';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
+import { FeedReaderPool } from './feeds/worker-pool';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
@@ -103,7 +104,8 @@ async function main(): Promise<void> {
 
   const db = new DbEngine(dataDir);
   const utils = new ShellUtils(windows, { version: appVersion, platform: process.platform });
-  const feeds = new FeedPipeline(db, http);
+  const readers = new FeedReaderPool(path.join(distDir, 'host', 'feed-worker.mjs'));
+  const feeds = new FeedPipeline(db, http, { read: readers.read });
   const services: HostServices = { settings, http, db, utils, feeds };
   const dispatcher = createHostDispatcher(services);
 
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
       // never opened
     }
     http.close();
+    readers.close();
     await Promise.all([appServer.close(), readerServer.close(), lock.lock.release()]);
     process.exit(code);
   };

@@ -32,7 +32,7 @@ afterAll(async () => {
 beforeEach(() => {
   db = new DbEngine(null);
   now = Date.UTC(2026, 5, 1);
-  pipeline = new FeedPipeline(db, http, () => now);
+  pipeline = new FeedPipeline(db, http, { clock: () => now });
 });
 afterEach(() => db.close());
 

@@ -1,17 +1,15 @@
-// The fetch of one feed in the host, steps in order: retrieve, decode, parse, screen out the
-// stored articles (one query per feed), build content, apply the source's rules. The new
+// The fetch of one feed in the host, steps in order: retrieve, decode, parse and build the
+// records (on a worker), screen out the stored ones (one query per feed), apply the rules. The new
 // articles wait here until the page's fetch cycle stores every feed's batch in one insert,
 // so feed bodies and article content never cross the bridge.
 import type { DbRow } from '../../bridge/db-operations';
 import type { HttpResponse } from '../../bridge/http-types';
 import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
-import { decodeResponseText } from '../../core/feed/decode';
-import { parseFeedText } from '../../core/feed/xml-feed-parser';
-import { createItemRecord, isUndated, type NewItemRecord, type ParsedFeedItem, type RuleValue } from '../../core/records';
+import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
 import type { HttpClient } from '../http/client';
-import { buildContent } from './content';
+import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
 
 interface Batch {
   items: NewItemRecord[];
@@ -21,24 +19,29 @@ interface Batch {
 /** A batch the page never stored or dropped (it was reloaded mid-fetch) is forgotten after this. */
 export const batchLifeMs = 30 * 60_000;
 
-interface Candidate {
-  parsed: ParsedFeedItem;
-  record: NewItemRecord;
-  undated: boolean;
-}
-
 const datedKey = (title: string, date: number) => `${date}\u0000${title}`;
 const undatedKey = (title: string, link: string) => `${title}\u0000${link}`;
+
+export interface PipelineOptions {
+  clock?: () => number;
+  /** Decode, parse and build records; on this thread unless given (the app uses workers). */
+  read?: FeedReader;
+}
 
 export class FeedPipeline implements FeedsBridge {
   private readonly batches = new Map<number, Batch>();
   private nextBatch = 1;
+  private readonly clock: () => number;
+  private readonly read: FeedReader;
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'insert'>,
     private readonly http: Pick<HttpClient, 'fetch'>,
-    private readonly clock: () => number = Date.now,
-  ) {}
+    options: PipelineOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+    this.read = options.read ?? readFeedHere;
+  }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
     this.forgetStale();
@@ -51,13 +54,9 @@ export class FeedPipeline implements FeedsBridge {
     if (response.status < 200 || response.status > 299) {
       return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
     }
-    let parsed: ParsedFeedItem[];
-    try {
-      parsed = parseFeedText(decodeResponseText(response)).items;
-    } catch {
-      return { ok: false, failure: 'parse' };
-    }
-    const items = this.screen(request, parsed);
+    const read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
+    if (!read.ok) return read;
+    const items = this.screen(request, read.articles);
     const batch = this.nextBatch++;
     this.batches.set(batch, { items, made: this.clock() });
     return { ok: true, batch, fresh: items.length };
@@ -68,17 +67,10 @@ export class FeedPipeline implements FeedsBridge {
    * date; an undated one (dated at the fetch) by title and link, or it would come back at
    * every fetch. Like the page's checks, articles of one feed are not compared with each other.
    */
-  private screen(request: FeedFetchRequest, parsed: readonly ParsedFeedItem[]): NewItemRecord[] {
-    const now = new Date(request.now);
-    const source = { sid: request.sid };
-    const candidates: Candidate[] = parsed.map((item) => {
-      const record = createItemRecord(item, source, now);
-      if (typeof item.title !== 'string' || item.title === '') record.title = request.untitled;
-      return { parsed: item, record, undated: isUndated(item) };
-    });
+  private screen(request: FeedFetchRequest, articles: readonly ReadArticle[]): NewItemRecord[] {
     const dates = new Set<number>();
     const titles = new Set<string>();
-    for (const { record, undated } of candidates) {
+    for (const { record, undated } of articles) {
       if (undated) titles.add(record.title);
       else dates.add(record.date.getTime());
     }
@@ -90,13 +82,12 @@ export class FeedPipeline implements FeedsBridge {
     }
     const rules = Array.isArray(request.rules) && request.rules.length > 0 ? (request.rules as RuleValue[]) : null;
     const fresh: NewItemRecord[] = [];
-    for (const candidate of candidates) {
-      const { record } = candidate;
-      const stored = candidate.undated
+    for (const article of articles) {
+      const { record } = article;
+      const stored = article.undated
         ? undated.has(undatedKey(record.title, record.link))
         : dated.has(datedKey(record.title, record.date.getTime()));
       if (stored) continue;
-      buildContent(record, candidate.parsed);
       if (rules) applyAllRules(rules, record);
       fresh.push(record);
     }
