@@ -228,8 +228,11 @@ export interface StoredArticle {
 export interface FeedsBridge {
   /** Retrieves, parses and screens one feed in the host; its new articles wait there, unstored. */
   fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult>;
-  /** Stores the articles of the `keep` batches in one insert, oldest first; forgets `drop`. */
-  storeFetched(keep: number[], drop: number[]): Promise<StoredArticle[]>;
+  /**
+   * Stores the articles of the `keep` batches in one insert, oldest first; forgets `drop`.
+   * Gives the stored articles in the text of `encodeStoredArticles`.
+   */
+  storeFetched(keep: number[], drop: number[]): Promise<string>;
 }
 
 export const feedsOperations = {

@@ -1,6 +1,7 @@
 // The fetch pipeline's operations run in the page, for an environment whose host offers none:
 // the feed core's own retrieve and checks, with the batches held here until they are stored.
 import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+import { encodeStoredArticles } from '../../bridge/stored-articles';
 import type { FeedEnv } from '../feed/check-items';
 import { checkItems } from '../feed/check-items';
 import { retrieveFeed } from '../feed/retrieve';
@@ -19,7 +20,7 @@ export function pageFeeds(env: FeedEnv): FeedsBridge {
       batches.set(batch, items);
       return { ok: true, batch, fresh: items.length };
     },
-    async storeFetched(keep: number[], drop: number[]): Promise<StoredArticle[]> {
+    async storeFetched(keep: number[], drop: number[]): Promise<string> {
       for (const id of drop) batches.delete(id);
       const joined: NewItemRecord[] = [];
       for (const id of keep) {
@@ -27,7 +28,7 @@ export function pageFeeds(env: FeedEnv): FeedsBridge {
         batches.delete(id);
       }
       const rows = await storeItems(env.db, joined);
-      return rows.map(({ _id, source, date, hasRead, notify }) => ({ _id, source, date, hasRead, notify }));
+      return encodeStoredArticles(rows.map(({ _id, source, date, hasRead, notify }): StoredArticle => ({ _id, source, date, hasRead, notify })));
     },
   };
 }

@@ -3,6 +3,7 @@
 // parsed and screened where the environment's fetch pipeline runs (the host, in the app);
 // the page hears back counts, and reads only the rows its loaded feeds will show.
 import type { FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+import { decodeStoredArticles } from '../../bridge/stored-articles';
 import { isServiceSource, type ItemRecord, type SourceRecord } from '../records';
 import { untitledArticleText } from '../records/texts';
 import type { AppDispatch, AppThunk, GetState, RootState } from '../store/types';
@@ -170,7 +171,7 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
     });
     let stored: StoredArticle[];
     try {
-      stored = (await feeds.storeFetched(keep, drop)).reverse();
+      stored = decodeStoredArticles(await feeds.storeFetched(keep, drop)).reverse();
     } catch (err) {
       dispatch(fetchFinished([], getState().items));
       env.utils.showErrorBox('A database error has occurred.', errorText(err));

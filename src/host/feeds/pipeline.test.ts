@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FeedFetchRequest, FeedFetchResult } from '../../bridge/operations';
+import { decodeStoredArticles } from '../../bridge/stored-articles';
 import { DbEngine } from '../db/engine';
 import { HttpClient } from '../http/client';
 import { FeedPipeline, batchLifeMs } from './pipeline';
@@ -51,7 +52,7 @@ const request = (sid: number, url: string, extra: Partial<FeedFetchRequest> = {}
 async function fetchAndStore(sid: number, url: string, extra: Partial<FeedFetchRequest> = {}) {
   const result = await pipeline.fetchSource(request(sid, url, extra));
   if (!result.ok) throw new Error(`failed: ${JSON.stringify(result)}`);
-  return pipeline.storeFetched([result.batch], []);
+  return decodeStoredArticles(await pipeline.storeFetched([result.batch], []));
 }
 const titles = async () => (await db.select({ table: 'items', orderBy: [{ column: '_id' }] })).map((r) => r.title);
 
@@ -107,9 +108,9 @@ describe('the host fetch pipeline', () => {
     const second = await pipeline.fetchSource(request(2, serve('/k2', [{ title: 'k2', date: '2026-01-01' }])));
     const dropped = await pipeline.fetchSource(request(3, serve('/k3', [{ title: 'k3', date: '2026-01-01' }])));
     if (!first.ok || !second.ok || !dropped.ok) throw new Error('fetch failed');
-    expect((await pipeline.storeFetched([second.batch, first.batch], [dropped.batch])).map((s) => s.source)).toEqual([2, 1]);
+    expect(decodeStoredArticles(await pipeline.storeFetched([second.batch, first.batch], [dropped.batch])).map((s) => s.source)).toEqual([2, 1]);
     expect(pipeline.waiting).toBe(0);
-    expect(await pipeline.storeFetched([first.batch], [])).toEqual([]);
+    expect(decodeStoredArticles(await pipeline.storeFetched([first.batch], []))).toEqual([]);
     await pipeline.fetchSource(request(4, serve('/k4', [{ title: 'k4', date: '2026-01-01' }])));
     now += batchLifeMs + 1;
     await pipeline.fetchSource(request(5, `${base}/missing`));

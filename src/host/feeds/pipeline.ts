@@ -5,6 +5,7 @@
 import type { DbRow } from '../../bridge/db-operations';
 import type { HttpResponse } from '../../bridge/http-types';
 import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+import { encodeStoredArticles } from '../../bridge/stored-articles';
 import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
@@ -94,7 +95,7 @@ export class FeedPipeline implements FeedsBridge {
     return fresh;
   }
 
-  async storeFetched(keep: number[], drop: number[]): Promise<StoredArticle[]> {
+  async storeFetched(keep: number[], drop: number[]): Promise<string> {
     for (const batch of drop) this.batches.delete(batch);
     const joined: NewItemRecord[] = [];
     for (const id of keep) {
@@ -102,17 +103,19 @@ export class FeedPipeline implements FeedsBridge {
       this.batches.delete(id);
       if (batch) for (const item of batch.items) joined.push(item);
     }
-    if (joined.length === 0) return [];
+    if (joined.length === 0) return encodeStoredArticles([]);
     // Oldest first, so ids grow with date; the sort is stable, equal dates keep feed order.
     joined.sort((a, b) => a.date.getTime() - b.date.getTime());
     const rows = await this.db.insert('items', joined as unknown as DbRow[]);
-    return rows.map((row) => ({
-      _id: row._id as number,
-      source: row.source as number,
-      date: row.date as Date,
-      hasRead: row.hasRead === true,
-      notify: row.notify === true,
-    }));
+    return encodeStoredArticles(
+      rows.map((row): StoredArticle => ({
+        _id: row._id as number,
+        source: row.source as number,
+        date: row.date as Date,
+        hasRead: row.hasRead === true,
+        notify: row.notify === true,
+      })),
+    );
   }
 
   /** Batches waiting to be stored, for tests. */
