@@ -16,7 +16,7 @@ interface Slot {
   jobs: Map<number, Pending>;
 }
 
-export const workerIdleMs = 10_000;
+export const workerIdleMs = 2000;
 const workerHeapMb = 1024;
 
 export function defaultWorkerCount(): number {
@@ -60,7 +60,7 @@ export class FeedReaderPool {
 
   private start(): Slot {
     // A monstrous feed may exhaust a worker's heap; only that worker and its feeds fail.
-    const worker = new Worker(this.file, { resourceLimits: { maxOldGenerationSizeMb: workerHeapMb } });
+    const worker = new Worker(this.file, { resourceLimits: { maxOldGenerationSizeMb: workerHeapMb, maxYoungGenerationSizeMb: 8 } });
     worker.unref();
     const slot: Slot = { worker, jobs: new Map() };
     worker.on('message', (message: { id: number; result: ReadFeed }) => {
