@@ -11,9 +11,9 @@ afterAll(() => farm.close());
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const sizes = (process.env.QUILLFEED_BENCH_SOURCES ?? '100,500').split(',').map(Number);
 
+/** Idle memory: 15 s after the last work, once V8's memory reducer has had its turn. */
 async function settle(pid: number): Promise<number> {
-  // Idle memory after the collectors have had a moment.
-  await new Promise((resolve) => setTimeout(resolve, 5000));
+  await new Promise((resolve) => setTimeout(resolve, 15_000));
   return treePssMb(pid);
 }
 
