@@ -118,6 +118,13 @@ describe('the host fetch pipeline', () => {
     expect(await titles()).toEqual(['k2', 'k1']);
   });
 
+  it('refuses malformed requests from the page before fetching anything', async () => {
+    for (const bad of [null, { sid: '1', url: `${base}/a`, now, untitled: '' }, { sid: 1, url: 5, now, untitled: '' }, { sid: 1, url: `${base}/a`, now, untitled: '', rules: 'x' }]) {
+      await expect(pipeline.fetchSource(bad as unknown as FeedFetchRequest)).rejects.toThrow('Malformed feed fetch request');
+    }
+    await expect(pipeline.storeFetched(['1'] as unknown as number[], [])).rejects.toThrow(TypeError);
+  });
+
   it('screens a feed of 20,000 articles in one pass', async () => {
     const entries = Array.from({ length: 20_000 }, (_, i) => ({ title: `n${i}`, date: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString() }));
     const url = serve('/big', entries);

@@ -23,6 +23,19 @@ export const batchLifeMs = 30 * 60_000;
 const datedKey = (title: string, date: number) => `${date}\u0000${title}`;
 const undatedKey = (title: string, link: string) => `${title}\u0000${link}`;
 
+const isIdList = (value: unknown): value is number[] => Array.isArray(value) && value.every((id) => Number.isInteger(id));
+
+/** The request comes from the page: its shape is checked before anything is fetched. */
+function checkRequest(request: FeedFetchRequest): void {
+  const r = request as unknown as Record<string, unknown> | null;
+  if (
+    typeof r !== 'object' || r === null || typeof r.url !== 'string' || !Number.isInteger(r.sid) ||
+    !Number.isFinite(r.now) || typeof r.untitled !== 'string' || (r.rules !== undefined && r.rules !== null && !Array.isArray(r.rules))
+  ) {
+    throw new TypeError('Malformed feed fetch request');
+  }
+}
+
 export interface PipelineOptions {
   clock?: () => number;
   /** Decode, parse and build records; on this thread unless given (the app uses workers). */
@@ -45,6 +58,7 @@ export class FeedPipeline implements FeedsBridge {
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
+    checkRequest(request);
     this.forgetStale();
     let response: HttpResponse;
     try {
@@ -96,6 +110,7 @@ export class FeedPipeline implements FeedsBridge {
   }
 
   async storeFetched(keep: number[], drop: number[]): Promise<string> {
+    if (!isIdList(keep) || !isIdList(drop)) throw new TypeError('Expected two lists of batch numbers');
     for (const batch of drop) this.batches.delete(batch);
     const joined: NewItemRecord[] = [];
     for (const id of keep) {
