@@ -80,7 +80,7 @@ export function createAppReducer(deps: AppReducerDeps) {
         return { ...state, fetchingProgress: state.fetchingProgress + (a.count ?? 1) };
       case RequestPhase.Success: {
         const next = { ...state, fetchingItems: false, fetchingTotal: 0 };
-        const count = (a.stored ?? a.items).length;
+        const count = a.total ?? (a.stored ?? a.items).length;
         if (count === 0) return next;
         const title = deps.text('log.fetchSuccess', { count });
         return logged(next, entry(LogKind.Info, title), next.logMenu.notify);

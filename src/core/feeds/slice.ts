@@ -145,7 +145,8 @@ export function feedsSlice(state: FeedsState = initialFeedsState(), incoming: Ap
       return mapFeeds(state, (feed) => (feed.filter === filter ? feed : { ...feed, filter }));
     }
     case 'FETCH_ITEMS':
-      if (!success) return state;
+      // Articles come with the success and, stored as sources finish, with progress steps.
+      if (!success && !(action.status === RequestPhase.Intermediate && action.items)) return state;
       return mapFeeds(state, (feed) => mergeFetched(feed, action));
     case 'TOGGLE_HIDDEN': {
       if (!action.item) return state;

@@ -6,7 +6,16 @@ export const FETCH_ITEMS = 'FETCH_ITEMS';
 
 export type FetchItemsAction =
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Request; fetchCount: number }
-  | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Intermediate; count?: number; fetched?: ReadonlyMap<number, Date> }
+  | {
+      type: typeof FETCH_ITEMS;
+      status: typeof RequestPhase.Intermediate;
+      count?: number;
+      fetched?: ReadonlyMap<number, Date>;
+      /** Articles stored as these sources finished, as in `Success`. */
+      items?: ItemRecord[];
+      itemState?: ReadonlyMap<number, ItemRecord>;
+      stored?: readonly StoredArticle[];
+    }
   | {
       type: typeof FETCH_ITEMS;
       status: typeof RequestPhase.Success;
@@ -14,6 +23,8 @@ export type FetchItemsAction =
       itemState: ReadonlyMap<number, ItemRecord>;
       /** Every article stored, when `items` holds only those the page needs. */
       stored?: readonly StoredArticle[];
+      /** Articles stored over the whole fetch, when they came with its `Intermediate` steps. */
+      total?: number;
     }
   | { type: typeof FETCH_ITEMS; status: typeof RequestPhase.Failure; errSource: SourceRecord; err: unknown };
 
@@ -21,10 +32,17 @@ export function fetchStarted(count = 0): FetchItemsAction {
   return { type: FETCH_ITEMS, status: RequestPhase.Request, fetchCount: count };
 }
 
-/** `count` sources done; `fetched` the time each source in it was fetched well. */
-export function fetchProgressed(count = 1, fetched?: ReadonlyMap<number, Date>): FetchItemsAction {
-  if (count === 1 && !fetched) return { type: FETCH_ITEMS, status: RequestPhase.Intermediate };
-  return fetched ? { type: FETCH_ITEMS, status: RequestPhase.Intermediate, count, fetched } : { type: FETCH_ITEMS, status: RequestPhase.Intermediate, count };
+/**
+ * `count` sources done; `fetched` the time each source in it was fetched well; `arrived`
+ * the articles stored for them (fields as in `fetchFinished`).
+ */
+export function fetchProgressed(
+  count = 1,
+  fetched?: ReadonlyMap<number, Date>,
+  arrived?: { items: ItemRecord[]; itemState: ReadonlyMap<number, ItemRecord>; stored: readonly StoredArticle[] },
+): FetchItemsAction {
+  if (count === 1 && !fetched && !arrived) return { type: FETCH_ITEMS, status: RequestPhase.Intermediate };
+  return { type: FETCH_ITEMS, status: RequestPhase.Intermediate, count, ...(fetched ? { fetched } : {}), ...(arrived ?? {}) };
 }
 
 /**
@@ -35,10 +53,16 @@ export function fetchFinished(
   items: ItemRecord[],
   itemState: ReadonlyMap<number, ItemRecord>,
   stored?: readonly StoredArticle[],
+  total?: number,
 ): FetchItemsAction {
-  return stored
-    ? { type: FETCH_ITEMS, status: RequestPhase.Success, items, itemState, stored }
-    : { type: FETCH_ITEMS, status: RequestPhase.Success, items, itemState };
+  return {
+    type: FETCH_ITEMS,
+    status: RequestPhase.Success,
+    items,
+    itemState,
+    ...(stored ? { stored } : {}),
+    ...(total !== undefined ? { total } : {}),
+  };
 }
 
 export function fetchFailed(errSource: SourceRecord, err: unknown): FetchItemsAction {

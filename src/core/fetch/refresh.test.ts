@@ -208,3 +208,27 @@ describe('loading after a fetch', () => {
     expect(feeds.ALL!.iids.map((id) => items.get(id)?.title)).toEqual(['two', 'one']);
   });
 });
+
+describe('feeds that finish early', () => {
+  it('are stored and listed while a slow feed is still on its way', async () => {
+    const t = await setUp({ '/fast': rss('Fast', []), '/slow': rss('Slow', []) });
+    await t.store.dispatch(loadPendingFeeds());
+    const gate = deferred();
+    serve('/fast', rss('Fast', [article('early', 1)]));
+    server!.routes.set('/slow', { body: rss('Slow', [article('late', 2)]), gate: gate.promise });
+    const fetch = t.store.dispatch(refreshSources());
+    const titles = () => t.store.getState().feeds.ALL!.iids.map((id) => t.store.getState().items.get(id)?.title);
+    // The progress step after the fast feed finished stores and lists its article.
+    await expect.poll(async () => {
+      t.clock.advance(100);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return titles();
+    }, { timeout: 5000 }).toEqual(['early']);
+    expect(t.store.getState().app.fetchingItems).toBe(true);
+    expect(t.store.getState().sources[0]?.unreadCount).toBe(1);
+    gate.resolve();
+    await fetch;
+    expect(titles()).toEqual(['late', 'early']);
+    expect(t.store.getState().app.logMenu.logs.map((l) => l.title)).toEqual(['Successfully fetched 2 articles.']);
+  });
+});

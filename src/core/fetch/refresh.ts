@@ -1,5 +1,6 @@
-// The fetch command: sync when due, fetch every due local source at once, store all new
-// articles in one insert, report, announce, and arm the timer again. Each feed is retrieved,
+// The fetch command: sync when due, fetch every due local source at once, store the new
+// articles of the feeds that finished in one insert per progress step (so no slow server
+// holds back the others), report, announce, and arm the timer again. Each feed is retrieved,
 // parsed and screened where the environment's fetch pipeline runs (the host, in the app);
 // the page hears back counts, and reads only the rows its loaded feeds will show.
 import type { FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
@@ -44,49 +45,99 @@ function failureOf(result: Exclude<FeedFetchResult, { ok: true }>): Error {
   return new Error(result.failure === 'network' ? networkErrorText() : parseErrorText());
 }
 
-type Outcome = { ok: true; batch: number } | { ok: false; err: unknown };
+type Outcome = { ok: true } | { ok: false; err: unknown };
+
+interface Arrival {
+  target: SourceRecord;
+  batch: number;
+}
 
 /**
- * Progress and `lastFetched` of finished feeds, gathered and sent as one action (and one
- * write of the sources' rows) per interval instead of one of each per feed.
+ * What finished feeds report, gathered and sent at most once per interval: their progress,
+ * their `lastFetched` (one write of the sources' rows), and their new articles, stored in
+ * one insert per interval so every feed's articles are shown as it completes instead of
+ * waiting for the slowest server.
  */
-function progressReporter(dispatch: AppDispatch, getState: GetState, env: AppEnv) {
+function arrivalReporter(dispatch: AppDispatch, getState: GetState, env: AppEnv, feeds: FeedsBridge, background: boolean) {
   let count = 0;
   let fetched = new Map<number, Date>();
+  let arrivals: Arrival[] = [];
   let timer: unknown = null;
   let chain: Promise<void> = Promise.resolve();
-  const send = async (doneCount: number, doneFetched: Map<number, Date>) => {
+  const result = { total: 0, attention: false, storeError: null as unknown, announce: [] as ItemRecord[] };
+  const recordFetched = async (doneFetched: Map<number, Date>) => {
     const { sources } = getState();
     const present = new Map([...doneFetched].filter(([sid]) => sources[sid] !== undefined));
-    if (present.size > 0) {
-      try {
-        await env.db.transaction(
-          [...present].map(([sid, date]) => ({ table: 'sources', set: { lastFetched: date }, where: { op: 'eq', column: 'sid', value: sid } })),
-        );
-      } catch (err) {
-        console.error('Could not record the fetch of sources:', err);
-        present.clear();
-      }
+    if (present.size === 0) return present;
+    try {
+      await env.db.transaction(
+        [...present].map(([sid, date]) => ({ table: 'sources', set: { lastFetched: date }, where: { op: 'eq', column: 'sid', value: sid } })),
+      );
+    } catch (err) {
+      console.error('Could not record the fetch of sources:', err);
+      present.clear();
     }
-    dispatch(fetchProgressed(doneCount, present.size > 0 ? present : undefined));
+    return present;
+  };
+  const store = async (landed: Arrival[]) => {
+    if (landed.length === 0 || result.storeError !== null) return undefined;
+    const keep: number[] = [];
+    const drop: number[] = [];
+    const { sources } = getState();
+    for (const { target, batch } of landed) {
+      // A source deleted while its feed was fetched must not leave articles behind, nor hand
+      // them to a newer source that took its sid.
+      const current = sources[target.sid];
+      (current && current.url === target.url ? keep : drop).push(batch);
+    }
+    let stored: StoredArticle[];
+    try {
+      stored = decodeStoredArticles(await feeds.storeFetched(keep, drop)).reverse();
+    } catch (err) {
+      result.storeError = err;
+      return undefined;
+    }
+    if (stored.length === 0) return undefined;
+    result.total += stored.length;
+    // Announced articles come along too: a click on the notification opens them.
+    const notified = new Set(background ? stored.filter((article) => article.notify).map((article) => article._id) : []);
+    let rows: ItemRecord[] = [];
+    try {
+      rows = await rowsOf(env, [...new Set([...neededByFeeds(getState(), stored), ...notified])]);
+    } catch (err) {
+      // The articles are stored and counted; the list shows them at its next load.
+      console.error('Reading the fetched articles failed:', err);
+    }
+    for (const row of rows) if (notified.has(row._id)) result.announce.push(row);
+    return { items: rows, itemState: getState().items, stored };
+  };
+  const send = async (doneCount: number, doneFetched: Map<number, Date>, landed: Arrival[]) => {
+    const present = await recordFetched(doneFetched);
+    const arrived = await store(landed);
+    dispatch(fetchProgressed(doneCount, present.size > 0 ? present : undefined, arrived));
   };
   const flush = () => {
     if (timer !== null) env.clock.clearTimeout(timer);
     timer = null;
     if (count === 0) return chain;
-    const batch = [count, fetched] as const;
+    const batch = [count, fetched, arrivals] as const;
     count = 0;
     fetched = new Map();
+    arrivals = [];
     chain = chain.then(() => send(...batch));
     return chain;
   };
   return {
-    done(sid?: number, at?: Date) {
+    done(arrival?: Arrival, at?: Date) {
       count++;
-      if (sid !== undefined && at) fetched.set(sid, at);
+      if (arrival && at) {
+        fetched.set(arrival.target.sid, at);
+        arrivals.push(arrival);
+      }
       timer ??= env.clock.setTimeout(() => void flush(), progressIntervalMs);
     },
     flush,
+    result,
   };
 }
 
@@ -140,57 +191,38 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
     const targets = targetsOf(getState(), now, sids);
     const feeds: FeedsBridge = env.feeds ?? pageFeeds(env);
     const untitled = untitledArticleText();
-    const progress = progressReporter(dispatch, getState, env);
+    const reporter = arrivalReporter(dispatch, getState, env, feeds, background);
     const fetches = targets.map(async (target): Promise<Outcome> => {
       try {
         const result = await feeds.fetchSource({ sid: target.sid, url: target.url, rules: target.rules, now: env.clock.now(), untitled });
         if (!result.ok) throw failureOf(result);
-        progress.done(target.sid, new Date(env.clock.now()));
-        return { ok: true, batch: result.batch };
+        reporter.done({ target, batch: result.batch }, new Date(env.clock.now()));
+        return { ok: true };
       } catch (err) {
-        progress.done();
+        reporter.done();
         return { ok: false, err };
       }
     });
     dispatch(fetchStarted(targets.length));
     const outcomes = await Promise.all(fetches);
-    await progress.flush();
-    const keep: number[] = [];
-    const drop: number[] = [];
+    await reporter.flush();
+    const { total, announce, storeError } = reporter.result;
     outcomes.forEach((outcome, index) => {
       const target = targets[index] as SourceRecord;
-      if (!outcome.ok) {
-        console.error(`Fetching ${target.url} failed:`, outcome.err);
-        dispatch(fetchFailed(target, outcome.err));
-        return;
-      }
-      // A source deleted while its feed was fetched must not leave articles behind, nor hand
-      // them to a newer source that took its sid.
-      const current = getState().sources[target.sid];
-      (current && current.url === target.url ? keep : drop).push(outcome.batch);
+      if (outcome.ok) return;
+      console.error(`Fetching ${target.url} failed:`, outcome.err);
+      dispatch(fetchFailed(target, outcome.err));
     });
-    let stored: StoredArticle[];
-    try {
-      stored = decodeStoredArticles(await feeds.storeFetched(keep, drop)).reverse();
-    } catch (err) {
+    if (storeError !== null) {
       dispatch(fetchFinished([], getState().items));
-      env.utils.showErrorBox('A database error has occurred.', errorText(err));
-      console.error('Storing fetched articles failed:', err);
-      throw err;
+      env.utils.showErrorBox('A database error has occurred.', errorText(storeError));
+      console.error('Storing fetched articles failed:', storeError);
+      throw storeError;
     }
-    // Announced articles come along too: a click on the notification opens them.
-    const notified = new Set(background ? stored.filter((article) => article.notify).map((article) => article._id) : []);
-    let rows: ItemRecord[] = [];
-    try {
-      rows = await rowsOf(env, [...new Set([...neededByFeeds(getState(), stored), ...notified])]);
-    } catch (err) {
-      // The articles are stored and counted; the list shows them at its next load.
-      console.error('Reading the fetched articles failed:', err);
-    }
-    dispatch(fetchFinished(rows, getState().items, stored));
+    dispatch(fetchFinished([], getState().items, [], total));
     if (background) {
-      for (const item of rows) if (notified.has(item._id)) dispatch(announceItem(item));
-      if (stored.length > 0) env.utils.requestAttention();
+      for (const item of announce) dispatch(announceItem(item));
+      if (total > 0) env.utils.requestAttention();
     } else {
       const after = getState();
       const feed = after.feeds[after.page.feedId];

@@ -36,10 +36,18 @@ function fetchedSources(state: SourcesState, fetched: ReadonlyMap<number, Date>)
 }
 
 function afterFetch(state: SourcesState, action: FetchItemsAction): SourcesState {
-  if (action.status === RequestPhase.Intermediate && action.fetched) return fetchedSources(state, action.fetched);
+  if (action.status === RequestPhase.Intermediate) {
+    const next = action.fetched ? fetchedSources(state, action.fetched) : state;
+    return action.stored ? raiseCounts(next, action.stored) : next;
+  }
   if (action.status !== RequestPhase.Success) return state;
+  return raiseCounts(state, action.stored ?? action.items);
+}
+
+/** Each source's count rises by its unread new articles. */
+function raiseCounts(state: SourcesState, articles: readonly { source: number; hasRead: boolean }[]): SourcesState {
   const raise = new Map<number, number>();
-  for (const item of action.stored ?? action.items) {
+  for (const item of articles) {
     if (!item.hasRead && state[item.source] !== undefined) raise.set(item.source, (raise.get(item.source) ?? 0) + 1);
   }
   if (raise.size === 0) return state;

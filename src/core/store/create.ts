@@ -53,8 +53,12 @@ export function createRootReducer(env: AppEnv): Reducer<RootState, AppAction> {
     };
     // A fetch brings articles in; the page keeps only those a loaded feed lists or the
     // open article, so what it holds does not grow with what it has fetched.
+    // A success that only closes a fetch whose articles came with its progress adds nothing.
     const fetched = asFetchAction(action);
-    if (fetched?.status === RequestPhase.Success) next.items = keepListed(next, fetched.stored);
+    const brings =
+      (fetched?.status === RequestPhase.Success && fetched.total === undefined) ||
+      (fetched?.status === RequestPhase.Intermediate && fetched.stored !== undefined);
+    if (fetched && brings) next.items = keepListed(next, fetched.stored);
     for (const key in next) {
       if (next[key as keyof RootState] !== root[key as keyof RootState]) return next;
     }
