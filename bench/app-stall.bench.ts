@@ -51,7 +51,23 @@ describe('a batch with hard feeds', () => {
       console.log(`[app] start-up refresh with hard feeds ended after ${(performance.now() - began).toFixed(0)} ms`);
       farm.generation++;
       hard.round++;
+      const ordinaryCount = () => app.page.evaluate(async () => {
+        const bridge = (window as unknown as { quillfeed: { db: { groupCount(s: unknown): Promise<Array<Record<string, number>>> } } }).quillfeed;
+        const rows = await bridge.db.groupCount({ table: 'items', groupBy: 'source', count: '_id' });
+        return rows.filter((r) => (r.source ?? 0) < 100).reduce((sum, r) => sum + (r['COUNT(_id)'] ?? 0), 0);
+      });
+      const before = await ordinaryCount();
+      const clicked = performance.now();
+      let ordinaryMs = Number.NaN;
+      const watch = (async () => {
+        while (Number.isNaN(ordinaryMs) && performance.now() - clicked < 120_000) {
+          if ((await ordinaryCount()) >= before + 100 * 50) ordinaryMs = performance.now() - clicked;
+          else await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      })();
       const ms = await clickRefresh(app.page);
+      await watch;
+      console.log(`[app] the ordinary feeds' articles were stored ${ordinaryMs.toFixed(0)} ms after the click`);
       const counts = await app.page.evaluate(async () => {
         const bridge = (window as unknown as { quillfeed: { db: { groupCount(s: unknown): Promise<Array<Record<string, number>>> } } }).quillfeed;
         return bridge.db.groupCount({ table: 'items', groupBy: 'source', count: '_id' });
