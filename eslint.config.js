@@ -29,4 +29,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The host's fetch pipeline runs the feed core's parsing, records and rules in Node.
+    files: ['src/host/feeds/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...react, '**/views/**', '**/article/**', '**/services/**', '**/core/store/**', '**/core/fetch/**'], message: 'the fetch pipeline uses only the feed core' }] },
+      ],
+    },
+  },
 );

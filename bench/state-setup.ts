@@ -76,6 +76,7 @@ export async function benchEnv(dataDir: string, width = 1600): Promise<BenchEnv>
     utils: host.utils,
     db: host.db,
     http: host.http,
+    feeds: host.feeds,
     clock,
     windowWidth: () => width,
     notifier: { show: () => {} },

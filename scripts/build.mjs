@@ -34,6 +34,18 @@ export async function buildAll({ quiet = false } = {}) {
     define: { __QUILLFEED_VERSION__: JSON.stringify(pkg.version) },
     logLevel: quiet ? 'warning' : 'info',
   });
+  // The fetch pipeline's worker threads read feed bodies.
+  await esbuild({
+    entryPoints: [path.join(root, 'src/host/feeds/feed-worker.ts')],
+    outfile: path.join(dist, 'host/feed-worker.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: quiet ? 'warning' : 'info',
+  });
   await esbuild({
     entryPoints: [path.join(root, 'src/bridge/install.ts')],
     outfile: path.join(dist, 'bridge.js'),

@@ -30,6 +30,7 @@ function start(): void {
     utils: bridge.utils,
     db: bridge.db,
     http: bridge.http,
+    feeds: bridge.feeds,
     clock: systemClock,
     windowWidth: () => window.innerWidth,
     notifier: webNotifier,

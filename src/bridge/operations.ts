@@ -211,6 +211,48 @@ export const httpOperations = {
   fetch: { kind: 'call' },
 } as const satisfies Record<keyof HttpBridge, OperationSpec>;
 
+/** One source for the host's fetch pipeline: what it needs of the source's record. */
+export interface FeedFetchRequest {
+  sid: number;
+  url: string;
+  /** The source's rules, applied to its new articles. */
+  rules?: unknown[];
+  /** The page's clock: the fetch date of new articles and the date of undated ones. */
+  now: number;
+  /** The title an article without one gets, in the page's language. */
+  untitled: string;
+}
+
+/** A fetch that failed tells why, and the page words it. */
+export type FeedFetchResult =
+  | { ok: true; batch: number; fresh: number }
+  | { ok: false; failure: 'network' | 'parse' }
+  | { ok: false; failure: 'status'; status: number; statusText: string };
+
+/** What the page learns of one stored article: enough for counts and notifications. */
+export interface StoredArticle {
+  _id: number;
+  source: number;
+  date: Date;
+  hasRead: boolean;
+  notify: boolean;
+}
+
+export interface FeedsBridge {
+  /** Retrieves, parses and screens one feed in the host; its new articles wait there, unstored. */
+  fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult>;
+  /**
+   * Stores the articles of the `keep` batches in one insert, oldest first; forgets `drop`.
+   * Gives the stored articles in the text of `encodeStoredArticles`.
+   */
+  storeFetched(keep: number[], drop: number[]): Promise<string>;
+}
+
+export const feedsOperations = {
+  fetchSource: { kind: 'call' },
+  storeFetched: { kind: 'call' },
+} as const satisfies Record<keyof FeedsBridge, OperationSpec>;
+
 export type { DbBridge };
 
 /** Host-to-page notifications with their payloads. */
@@ -231,7 +273,7 @@ export interface NotificationPayloads {
 
 export type NotificationName = keyof NotificationPayloads;
 
-export type BridgeObject = 'settings' | 'utils' | 'db' | 'http';
+export type BridgeObject = 'settings' | 'utils' | 'db' | 'http' | 'feeds';
 
 /** The wire name of one operation. */
 export function channelOf(object: BridgeObject, operation: string): string {

@@ -1,11 +1,13 @@
 // Builds the page-side `settings`, `utils`, `db` and `http` objects from the operation table.
 import {
   channelOf,
+  feedsOperations,
   httpOperations,
   saveWriterOperation,
   settingsOperations,
   utilsOperations,
   type DbBridge,
+  type FeedsBridge,
   type HttpBridge,
   type NotificationName,
   type OperationSpec,
@@ -23,6 +25,7 @@ export interface PageBridge {
   utils: UtilsBridge;
   db: DbBridge;
   http: HttpBridge;
+  feeds: FeedsBridge;
 }
 
 type Callback = (...args: never[]) => void;
@@ -163,7 +166,7 @@ function buildUtils(transport: BridgeTransport, mirror: BridgeMirror, hub: Notif
   return api as unknown as UtilsBridge;
 }
 
-function buildCalls<T>(object: 'db' | 'http', table: Record<string, OperationSpec>, transport: BridgeTransport): T {
+function buildCalls<T>(object: 'db' | 'http' | 'feeds', table: Record<string, OperationSpec>, transport: BridgeTransport): T {
   const api: Record<string, unknown> = {};
   for (const name of Object.keys(table)) {
     const channel = channelOf(object, name);
@@ -207,5 +210,6 @@ export function createPageBridge(transport: BridgeTransport, seed: BridgeSeed): 
     utils: buildUtils(transport, mirror, hub),
     db: buildCalls<DbBridge>('db', dbOperations, transport),
     http: buildCalls<HttpBridge>('http', httpOperations, transport),
+    feeds: buildCalls<FeedsBridge>('feeds', feedsOperations, transport),
   };
 }

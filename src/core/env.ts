@@ -1,6 +1,6 @@
 // Everything the feed core and the service adapters may use from outside. Passing it in,
 // instead of reaching for globals, is what lets the same code run in the page and in Node.
-import type { DbBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
+import type { DbBridge, FeedsBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
 
 export interface Clock {
   now(): number;
@@ -24,6 +24,8 @@ export interface AppEnv {
   utils: UtilsBridge;
   db: DbBridge;
   http: HttpBridge;
+  /** The host's fetch pipeline; without one, feeds are fetched and screened in the page. */
+  feeds?: FeedsBridge;
   clock: Clock;
   /** The window's current inner width in CSS pixels. */
   windowWidth(): number;

@@ -1,6 +1,7 @@
 // Runs the page's requests. Each request is started strictly in the order the page sent it
 // (numbered per page session), so a write followed by a read of the same key sees the write.
 import {
+  feedsOperations,
   httpOperations,
   saveWriterOperation,
   settingsOperations,
@@ -46,6 +47,8 @@ export interface HostServices {
   db: object;
   utils: UtilsHandlers;
   backup: BackupHandlers;
+  /** The fetch pipeline; only operations of the feeds table are reachable. */
+  feeds?: object;
 }
 
 export class UnknownOperationError extends Error {
@@ -74,6 +77,10 @@ function buildRoutes(services: HostServices): Map<string, Handler> {
   const db = services.db as Record<string, Handler>;
   for (const name of Object.keys(dbOperations)) {
     routes.set(`db.${name}`, (...args) => db[name]!.apply(db, args));
+  }
+  const feeds = services.feeds as Record<string, Handler> | undefined;
+  if (feeds) {
+    for (const name of Object.keys(feedsOperations)) routes.set(`feeds.${name}`, (...args) => feeds[name]!.apply(feeds, args));
   }
   return routes;
 }

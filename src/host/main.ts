@@ -10,6 +10,8 @@ import { haltAt } from './backup/halt-points';
 import { settleInterruptedRestore } from './backup/restore-staging';
 import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
+import { FeedPipeline } from './feeds/pipeline';
+import { FeedReaderPool } from './feeds/worker-pool';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
@@ -136,7 +138,9 @@ async function main(): Promise<void> {
       void quit(1);
     },
   });
-  const services: HostServices = { settings, http, db, utils, backup };
+  const readers = new FeedReaderPool(path.join(distDir, 'host', 'feed-worker.mjs'));
+  const feeds = new FeedPipeline(db, http, { read: readers.read });
+  const services: HostServices = { settings, http, db, utils, backup, feeds };
   const dispatcher = createHostDispatcher(services);
 
   let quitting = false;
@@ -153,6 +157,7 @@ async function main(): Promise<void> {
       // never opened
     }
     http.close();
+    readers.close();
     await Promise.all([appServer.close(), readerServer.close(), lock.lock.release()]);
     process.exit(code);
   };

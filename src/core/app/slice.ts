@@ -81,11 +81,12 @@ export function createAppReducer(deps: AppReducerDeps) {
       case RequestPhase.Request:
         return { ...state, fetchingItems: true, fetchingProgress: 0, fetchingTotal: a.fetchCount };
       case RequestPhase.Intermediate:
-        return { ...state, fetchingProgress: state.fetchingProgress + 1 };
+        return { ...state, fetchingProgress: state.fetchingProgress + (a.count ?? 1) };
       case RequestPhase.Success: {
         const next = { ...state, fetchingItems: false, fetchingTotal: 0 };
-        if (a.items.length === 0) return next;
-        const title = deps.text('log.fetchSuccess', { count: a.items.length });
+        const count = a.total ?? (a.stored ?? a.items).length;
+        if (count === 0) return next;
+        const title = deps.text('log.fetchSuccess', { count });
         return logged(next, entry(LogKind.Info, title), next.logMenu.notify);
       }
       case RequestPhase.Failure: {

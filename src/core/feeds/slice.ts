@@ -93,16 +93,26 @@ function feedAction(state: FeedsState, action: FeedAction): FeedsState {
   }
 }
 
+/**
+ * New articles join a loaded feed in date order. While more remain to be loaded, one older
+ * than the last listed is left to the next page, and the list keeps no more than it held
+ * (at least a page): what falls off the end comes back with the next page.
+ */
 function mergeFetched(feed: ItemFeed, action: Loose): ItemFeed {
   if (!feed.loaded) return feed;
+  const before = action.itemState;
+  const lastId = feed.iids[feed.iids.length - 1];
+  const last = !feed.allLoaded && lastId !== undefined ? before?.get(lastId)?.date.getTime() : undefined;
+  const sids = new Set(feed.sids);
   const fresh = (action.items ?? []).filter(
-    (item) => feed.sids.includes(item.source) && testItem(feed.filter, item),
+    (item) => sids.has(item.source) && (last === undefined || item.date.getTime() >= last) && testItem(feed.filter, item),
   );
   if (fresh.length === 0) return feed;
-  const before = action.itemState;
   const listed = feed.iids.map((id) => before?.get(id)).filter((item): item is ItemRecord => item !== undefined);
   const merged = mergeByOrder(listed, fresh, (a, b) => b.date.getTime() - a.date.getTime());
-  return { ...feed, iids: merged.map((item) => item._id) };
+  const room = Math.max(feed.iids.length, feedPageSize);
+  if (merged.length <= room) return { ...feed, iids: merged.map((item) => item._id) };
+  return { ...feed, allLoaded: false, iids: merged.slice(0, room).map((item) => item._id) };
 }
 
 export function feedsSlice(state: FeedsState = initialFeedsState(), incoming: AppAction): FeedsState {
@@ -135,7 +145,8 @@ export function feedsSlice(state: FeedsState = initialFeedsState(), incoming: Ap
       return mapFeeds(state, (feed) => (feed.filter === filter ? feed : { ...feed, filter }));
     }
     case 'FETCH_ITEMS':
-      if (!success) return state;
+      // Articles come with the success and, stored as sources finish, with progress steps.
+      if (!success && !(action.status === RequestPhase.Intermediate && action.items)) return state;
       return mapFeeds(state, (feed) => mergeFetched(feed, action));
     case 'TOGGLE_HIDDEN': {
       if (!action.item) return state;

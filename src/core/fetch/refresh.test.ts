@@ -45,7 +45,10 @@ describe('refreshSources', () => {
     await t.store.dispatch(refreshSources());
     unsubscribe();
     const { app } = t.store.getState();
-    expect(progress).toEqual([0, 1, 2, 3, 4]);
+    // Finished feeds are reported together: the count only rises, and ends at every source.
+    expect(progress[0]).toBe(0);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(4);
     expect(app.logMenu.logs.map((l) => [l.type, l.title, l.details])).toEqual([
       [2, 'Failed to load source "C".', 'Error: 500 Internal Server Error'],
       [0, 'Successfully fetched 3 articles.', undefined],
@@ -128,12 +131,18 @@ describe('refreshSources', () => {
     expect(await countsOf(t)).toEqual({ store: { 0: 1 }, table: { 0: 1 } });
   });
 
-  it('shows a database error, ends the fetch and leaves the timer unarmed', async () => {
+  it.each([
+    ['in the host pipeline', true],
+    ['in the page', false],
+  ])('shows a database error %s, ends the fetch and leaves the timer unarmed', async (_name, host) => {
     const t = await setUp({ '/a': rss('A', []) });
     t.env.settings.setFetchInterval(15);
     serve('/a', rss('A', [article('x', 1)]));
     const db = t.env.db;
-    t.env.db = { ...db, select: db.select.bind(db), insertOrReplace: db.insertOrReplace.bind(db), insert: () => Promise.reject(new Error('disk full')) };
+    const feeds = t.env.feeds!;
+    if (host) t.env.feeds = { fetchSource: feeds.fetchSource.bind(feeds), storeFetched: () => Promise.reject(new Error('disk full')) };
+    else delete t.env.feeds;
+    t.env.db = { ...db, select: db.select.bind(db), insertOrReplace: db.insertOrReplace.bind(db), transaction: db.transaction.bind(db), insert: () => Promise.reject(new Error('disk full')) };
     await expect(t.store.dispatch(refreshSources())).rejects.toThrow('disk full');
     expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['A database error has occurred.', 'Error: disk full']]);
     expect(t.store.getState().app.fetchingItems).toBe(false);
@@ -197,5 +206,29 @@ describe('loading after a fetch', () => {
     await t.store.dispatch(refreshSources());
     const { feeds, items } = t.store.getState();
     expect(feeds.ALL!.iids.map((id) => items.get(id)?.title)).toEqual(['two', 'one']);
+  });
+});
+
+describe('feeds that finish early', () => {
+  it('are stored and listed while a slow feed is still on its way', async () => {
+    const t = await setUp({ '/fast': rss('Fast', []), '/slow': rss('Slow', []) });
+    await t.store.dispatch(loadPendingFeeds());
+    const gate = deferred();
+    serve('/fast', rss('Fast', [article('early', 1)]));
+    server!.routes.set('/slow', { body: rss('Slow', [article('late', 2)]), gate: gate.promise });
+    const fetch = t.store.dispatch(refreshSources());
+    const titles = () => t.store.getState().feeds.ALL!.iids.map((id) => t.store.getState().items.get(id)?.title);
+    // The progress step after the fast feed finished stores and lists its article.
+    await expect.poll(async () => {
+      t.clock.advance(100);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return titles();
+    }, { timeout: 5000 }).toEqual(['early']);
+    expect(t.store.getState().app.fetchingItems).toBe(true);
+    expect(t.store.getState().sources[0]?.unreadCount).toBe(1);
+    gate.resolve();
+    await fetch;
+    expect(titles()).toEqual(['late', 'early']);
+    expect(t.store.getState().app.logMenu.logs.map((l) => l.title)).toEqual(['Successfully fetched 2 articles.']);
   });
 });

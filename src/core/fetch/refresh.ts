@@ -1,18 +1,29 @@
-// The fetch command: sync when due, fetch every due local source at once, store all new
-// articles in one insert, report, announce, and arm the timer again.
-import { isServiceSource, type ItemRecord, type NewItemRecord, type SourceRecord } from '../records';
-import type { AppThunk, RootState } from '../store/types';
-import { fetchItems, storeItems } from '../feed';
+// The fetch command: sync when due, fetch every due local source at once, store the new
+// articles of the feeds that finished in one insert per progress step (so no slow server
+// holds back the others), report, announce, and arm the timer again. Each feed is retrieved,
+// parsed and screened where the environment's fetch pipeline runs (the host, in the app);
+// the page hears back counts, and reads only the rows its loaded feeds will show.
+import type { FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+import { decodeStoredArticles } from '../../bridge/stored-articles';
+import { isServiceSource, type ItemRecord, type SourceRecord } from '../records';
+import { untitledArticleText } from '../records/texts';
+import type { AppDispatch, AppThunk, GetState, RootState } from '../store/types';
+import type { AppEnv } from '../env';
+import { networkErrorText, parseErrorText } from '../feed/retrieve';
 import { testItem } from '../filter/test-item';
 import { dismissItems } from '../feeds/actions';
+import { feedPageSize } from '../feeds/item-feed';
 import { errorText } from '../app/error-text';
 import { serviceSyncFor } from '../service/adapter-registry';
-import { saveSource } from '../sources/save-delete';
 import { fetchFailed, fetchFinished, fetchProgressed, fetchStarted } from './actions';
 import { announceItem } from './announce';
+import { pageFeeds } from './page-feeds';
 import { armFetchTimer } from './timer';
 
 const minute = 60000;
+
+/** Finished feeds are reported together, at most once per this many ms. */
+export const progressIntervalMs = 100;
 
 function isDue(source: SourceRecord, now: number): boolean {
   const last = source.lastFetched ? new Date(source.lastFetched).getTime() : 0;
@@ -29,68 +40,189 @@ function targetsOf(state: RootState, now: number, sids?: number[]): SourceRecord
     .sort((a, b) => a.sid - b.sid);
 }
 
-type Outcome = { ok: true; items: NewItemRecord[] } | { ok: false; err: unknown };
+function failureOf(result: Exclude<FeedFetchResult, { ok: true }>): Error {
+  if (result.failure === 'status') return new Error(`${result.status} ${result.statusText}`);
+  return new Error(result.failure === 'network' ? networkErrorText() : parseErrorText());
+}
+
+type Outcome = { ok: true } | { ok: false; err: unknown };
+
+interface Arrival {
+  target: SourceRecord;
+  batch: number;
+}
+
+/**
+ * What finished feeds report, gathered and sent at most once per interval: their progress,
+ * their `lastFetched` (one write of the sources' rows), and their new articles, stored in
+ * one insert per interval so every feed's articles are shown as it completes instead of
+ * waiting for the slowest server.
+ */
+function arrivalReporter(dispatch: AppDispatch, getState: GetState, env: AppEnv, feeds: FeedsBridge, background: boolean) {
+  let count = 0;
+  let fetched = new Map<number, Date>();
+  let arrivals: Arrival[] = [];
+  let timer: unknown = null;
+  let chain: Promise<void> = Promise.resolve();
+  const result = { total: 0, attention: false, storeError: null as unknown, announce: [] as ItemRecord[] };
+  const recordFetched = async (doneFetched: Map<number, Date>) => {
+    const { sources } = getState();
+    const present = new Map([...doneFetched].filter(([sid]) => sources[sid] !== undefined));
+    if (present.size === 0) return present;
+    try {
+      await env.db.transaction(
+        [...present].map(([sid, date]) => ({ table: 'sources', set: { lastFetched: date }, where: { op: 'eq', column: 'sid', value: sid } })),
+      );
+    } catch (err) {
+      console.error('Could not record the fetch of sources:', err);
+      present.clear();
+    }
+    return present;
+  };
+  const store = async (landed: Arrival[]) => {
+    if (landed.length === 0 || result.storeError !== null) return undefined;
+    const keep: number[] = [];
+    const drop: number[] = [];
+    const { sources } = getState();
+    for (const { target, batch } of landed) {
+      // A source deleted while its feed was fetched must not leave articles behind, nor hand
+      // them to a newer source that took its sid.
+      const current = sources[target.sid];
+      (current && current.url === target.url ? keep : drop).push(batch);
+    }
+    let stored: StoredArticle[];
+    try {
+      stored = decodeStoredArticles(await feeds.storeFetched(keep, drop)).reverse();
+    } catch (err) {
+      result.storeError = err;
+      return undefined;
+    }
+    if (stored.length === 0) return undefined;
+    result.total += stored.length;
+    // Announced articles come along too: a click on the notification opens them.
+    const notified = new Set(background ? stored.filter((article) => article.notify).map((article) => article._id) : []);
+    let rows: ItemRecord[] = [];
+    try {
+      rows = await rowsOf(env, [...new Set([...neededByFeeds(getState(), stored), ...notified])]);
+    } catch (err) {
+      // The articles are stored and counted; the list shows them at its next load.
+      console.error('Reading the fetched articles failed:', err);
+    }
+    for (const row of rows) if (notified.has(row._id)) result.announce.push(row);
+    return { items: rows, itemState: getState().items, stored };
+  };
+  const send = async (doneCount: number, doneFetched: Map<number, Date>, landed: Arrival[]) => {
+    const present = await recordFetched(doneFetched);
+    const arrived = await store(landed);
+    dispatch(fetchProgressed(doneCount, present.size > 0 ? present : undefined, arrived));
+  };
+  const flush = () => {
+    if (timer !== null) env.clock.clearTimeout(timer);
+    timer = null;
+    if (count === 0) return chain;
+    const batch = [count, fetched, arrivals] as const;
+    count = 0;
+    fetched = new Map();
+    arrivals = [];
+    chain = chain.then(() => send(...batch));
+    return chain;
+  };
+  return {
+    done(arrival?: Arrival, at?: Date) {
+      count++;
+      if (arrival && at) {
+        fetched.set(arrival.target.sid, at);
+        arrivals.push(arrival);
+      }
+      timer ??= env.clock.setTimeout(() => void flush(), progressIntervalMs);
+    },
+    flush,
+    result,
+  };
+}
+
+/**
+ * The stored articles each loaded feed will list: those of its sources, newest first, no
+ * more than its page holds and none older than its last listed article while more remain
+ * to be loaded (loading more brings those).
+ */
+function neededByFeeds(state: RootState, stored: readonly StoredArticle[]): number[] {
+  const wanted = new Set<number>();
+  for (const feed of Object.values(state.feeds)) {
+    if (!feed.loaded) continue;
+    const sids = new Set(feed.sids);
+    const room = Math.max(feed.iids.length, feedPageSize);
+    const lastId = feed.iids[feed.iids.length - 1];
+    const last = !feed.allLoaded && lastId !== undefined ? state.items.get(lastId)?.date.getTime() : undefined;
+    let taken = 0;
+    for (const article of stored) {
+      if (taken >= room || (last !== undefined && article.date.getTime() < last)) break;
+      if (!sids.has(article.source)) continue;
+      wanted.add(article._id);
+      taken++;
+    }
+  }
+  return [...wanted];
+}
+
+const idsPerSelect = 5000;
+
+/** Full rows of these ids, newest first. */
+async function rowsOf(env: AppEnv, ids: number[]): Promise<ItemRecord[]> {
+  const rows: ItemRecord[] = [];
+  for (let start = 0; start < ids.length; start += idsPerSelect) {
+    const values = ids.slice(start, start + idsPerSelect);
+    const part = (await env.db.select({ table: 'items', where: { op: 'in', column: '_id', values } })) as unknown as ItemRecord[];
+    for (const row of part) rows.push(row);
+  }
+  return rows.sort((a, b) => b.date.getTime() - a.date.getTime() || b._id - a._id);
+}
 
 export function refreshSources(background = false, sids?: number[]): AppThunk<Promise<void>> {
   return async (dispatch, getState, env) => {
     const { app } = getState();
     if (app.fetchingItems || app.syncing) return;
-
     const state = getState();
     if (!sids || sids.some((sid) => { const s = state.sources[sid]; return s !== undefined && isServiceSource(s); })) {
       const sync = serviceSyncFor(state);
       if (sync) await dispatch(sync(background)).catch((err: unknown) => console.error('Sync failed:', err));
     }
-
     const now = env.clock.now();
     const targets = targetsOf(getState(), now, sids);
+    const feeds: FeedsBridge = env.feeds ?? pageFeeds(env);
+    const untitled = untitledArticleText();
+    const reporter = arrivalReporter(dispatch, getState, env, feeds, background);
     const fetches = targets.map(async (target): Promise<Outcome> => {
       try {
-        const items = await fetchItems(env, target);
-        const current = getState().sources[target.sid];
-        if (current) {
-          await dispatch(saveSource({ ...current, lastFetched: new Date(env.clock.now()) })).catch((err: unknown) =>
-            console.error(`Could not record the fetch of source ${target.sid}:`, err),
-          );
-        }
-        return { ok: true, items };
+        const result = await feeds.fetchSource({ sid: target.sid, url: target.url, rules: target.rules, now: env.clock.now(), untitled });
+        if (!result.ok) throw failureOf(result);
+        reporter.done({ target, batch: result.batch }, new Date(env.clock.now()));
+        return { ok: true };
       } catch (err) {
+        reporter.done();
         return { ok: false, err };
-      } finally {
-        dispatch(fetchProgressed());
       }
     });
     dispatch(fetchStarted(targets.length));
     const outcomes = await Promise.all(fetches);
-
-    const joined: NewItemRecord[] = [];
+    await reporter.flush();
+    const { total, announce, storeError } = reporter.result;
     outcomes.forEach((outcome, index) => {
       const target = targets[index] as SourceRecord;
-      if (!outcome.ok) {
-        console.error(`Fetching ${target.url} failed:`, outcome.err);
-        dispatch(fetchFailed(target, outcome.err));
-        return;
-      }
-      // A source deleted while its feed was fetched must not leave articles behind, nor hand
-      // them to a newer source that took its sid.
-      const current = getState().sources[target.sid];
-      if (current && current.url === target.url) joined.push(...outcome.items);
+      if (outcome.ok) return;
+      console.error(`Fetching ${target.url} failed:`, outcome.err);
+      dispatch(fetchFailed(target, outcome.err));
     });
-
-    let stored: ItemRecord[];
-    try {
-      stored = (await storeItems(env.db, joined)).reverse();
-    } catch (err) {
+    if (storeError !== null) {
       dispatch(fetchFinished([], getState().items));
-      env.utils.showErrorBox('A database error has occurred.', errorText(err));
-      console.error('Storing fetched articles failed:', err);
-      throw err;
+      env.utils.showErrorBox('A database error has occurred.', errorText(storeError));
+      console.error('Storing fetched articles failed:', storeError);
+      throw storeError;
     }
-    dispatch(fetchFinished(stored, getState().items));
-
+    dispatch(fetchFinished([], getState().items, [], total));
     if (background) {
-      for (const item of stored) if (item.notify) dispatch(announceItem(item));
-      if (stored.length > 0) env.utils.requestAttention();
+      for (const item of announce) dispatch(announceItem(item));
+      if (total > 0) env.utils.requestAttention();
     } else {
       const after = getState();
       const feed = after.feeds[after.page.feedId];

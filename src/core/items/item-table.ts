@@ -53,6 +53,25 @@ export class ItemTable implements ReadonlyMap<number, ItemRecord> {
     return buckets ? new ItemTable(buckets, size) : this;
   }
 
+  /** A copy without the articles `keep` refuses; this table when it keeps them all. */
+  retain(keep: (id: number) => boolean): ItemTable {
+    let buckets: Bucket[] | null = null;
+    let size = this.size;
+    this.buckets.forEach((bucket, b) => {
+      let kept: Map<number, ItemRecord> | null = null;
+      for (const id of bucket.keys()) {
+        if (keep(id)) continue;
+        kept ??= new Map(bucket);
+        kept.delete(id);
+        size -= 1;
+      }
+      if (!kept) return;
+      buckets ??= this.buckets.slice();
+      buckets[b] = kept.size === 0 ? emptyBucket : kept;
+    });
+    return buckets ? new ItemTable(buckets, size) : this;
+  }
+
   forEach(callback: (value: ItemRecord, key: number, map: ReadonlyMap<number, ItemRecord>) => void, thisArg?: unknown): void {
     for (const bucket of this.buckets) for (const [id, item] of bucket) callback.call(thisArg, item, id, this);
   }

@@ -82,7 +82,8 @@ export function itemsSlice(state: ItemsState = ItemTable.empty, action: AppActio
   const a = action as ItemAction | FetchItemsAction | RowsAction;
   switch (a.type) {
     case FETCH_ITEMS:
-      return a.status === RequestPhase.Success ? putRows(state, a.items, true) : state;
+      if (a.status === RequestPhase.Success) return putRows(state, a.items, true);
+      return a.status === RequestPhase.Intermediate && a.items ? putRows(state, a.items, true) : state;
     case INIT_FEED:
     case LOAD_MORE:
       return a.status === RequestPhase.Success && a.items ? putRows(state, a.items, false) : state;

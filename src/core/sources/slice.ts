@@ -23,10 +23,31 @@ function withCount(state: SourcesState, sid: number, change: number): SourcesSta
   return { ...state, [sid]: { ...source, unreadCount: (source.unreadCount ?? 0) + change } };
 }
 
+/** Sources fetched well get their `lastFetched`. */
+function fetchedSources(state: SourcesState, fetched: ReadonlyMap<number, Date>): SourcesState {
+  let next: SourcesState | null = null;
+  for (const [sid, date] of fetched) {
+    const source = state[sid];
+    if (source === undefined) continue;
+    next ??= { ...state };
+    next[sid] = { ...source, lastFetched: date };
+  }
+  return next ?? state;
+}
+
 function afterFetch(state: SourcesState, action: FetchItemsAction): SourcesState {
+  if (action.status === RequestPhase.Intermediate) {
+    const next = action.fetched ? fetchedSources(state, action.fetched) : state;
+    return action.stored ? raiseCounts(next, action.stored) : next;
+  }
   if (action.status !== RequestPhase.Success) return state;
+  return raiseCounts(state, action.stored ?? action.items);
+}
+
+/** Each source's count rises by its unread new articles. */
+function raiseCounts(state: SourcesState, articles: readonly { source: number; hasRead: boolean }[]): SourcesState {
   const raise = new Map<number, number>();
-  for (const item of action.items) {
+  for (const item of articles) {
     if (!item.hasRead && state[item.source] !== undefined) raise.set(item.source, (raise.get(item.source) ?? 0) + 1);
   }
   if (raise.size === 0) return state;

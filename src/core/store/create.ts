@@ -13,6 +13,9 @@ import { createPageReducer, initialPageStatus } from '../page/slice';
 import { initialServiceState, serviceReducer } from '../service/slice';
 import { createAppReducer, initialAppStatus } from '../app/slice';
 import type { AppAction, AppDispatch, RootState } from './types';
+import type { StoredArticle } from '../../bridge/operations';
+import { asFetchAction } from '../fetch/actions';
+import { RequestPhase } from '../records';
 
 export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
 
@@ -48,11 +51,29 @@ export function createRootReducer(env: AppEnv): Reducer<RootState, AppAction> {
       service: serviceReducer(root.service, action),
       app: appSlice(root.app, action),
     };
+    // A fetch brings articles in; the page keeps only those a loaded feed lists or the
+    // open article, so what it holds does not grow with what it has fetched.
+    // A success that only closes a fetch whose articles came with its progress adds nothing.
+    const fetched = asFetchAction(action);
+    const brings =
+      (fetched?.status === RequestPhase.Success && fetched.total === undefined) ||
+      (fetched?.status === RequestPhase.Intermediate && fetched.stored !== undefined);
+    if (fetched && brings) next.items = keepListed(next, fetched.stored);
     for (const key in next) {
       if (next[key as keyof RootState] !== root[key as keyof RootState]) return next;
     }
     return root;
   };
+}
+
+/** Articles listed by a feed, open, named by a log entry, or about to be announced. */
+function keepListed(state: RootState, stored?: readonly StoredArticle[]): RootState['items'] {
+  const kept = new Set<number>();
+  for (const feed of Object.values(state.feeds)) for (const id of feed.iids) kept.add(id);
+  for (const entry of state.app.logMenu.logs) if (entry.iid !== undefined) kept.add(entry.iid);
+  for (const article of stored ?? []) if (article.notify) kept.add(article._id);
+  const open = state.page.itemId;
+  return state.items.retain((id) => kept.has(id) || id === open);
 }
 
 export function createAppStore(env: AppEnv): AppStore {

@@ -31,6 +31,12 @@ import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
 import { regexpFunction } from './regexp';
 import { contentColumn, itemsSessionSetup, itemsSteps, primaryKeys } from './schema';
 
+export interface StoredKey {
+  title: string;
+  date: number;
+  link: string;
+}
+
 export const sourcesFileName = 'sourcesDB.sqlite';
 export const itemsFileName = 'itemsDB.sqlite';
 
@@ -257,6 +263,24 @@ export class DbEngine implements DbBridge {
         }),
       )(),
     );
+  }
+
+  /**
+   * Title, date (ms) and link of one source's stored articles that are dated at one of
+   * `dates` or titled one of `titles`: what a feed's duplicate test compares with, in one
+   * pass per kind instead of one query per article.
+   */
+  storedKeys(sid: number, dates: readonly number[], titles: readonly string[]): StoredKey[] {
+    const db = this.dbOf('items');
+    return this.run(() => {
+      const found: StoredKey[] = [];
+      const read = (sql: string, values: readonly unknown[]) => {
+        for (const row of prepared(db, sql).all(sid, JSON.stringify(values)) as StoredKey[]) found.push(row);
+      };
+      if (dates.length > 0) read('SELECT title, date, link FROM items WHERE source = ? AND date IN (SELECT value FROM json_each(?))', dates);
+      if (titles.length > 0) read('SELECT title, date, link FROM items WHERE source = ? AND title IN (SELECT value FROM json_each(?))', titles);
+      return found;
+    });
   }
 
   async update(statement: UpdateStatement): Promise<number> {

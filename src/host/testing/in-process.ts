@@ -78,13 +78,16 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
   );
   settings.load();
   let engine: DbEngine | null = null;
+  let feeds: object | undefined;
   if (!options.withoutDb) {
     const { DbEngine } = await import('../db/engine');
+    const { FeedPipeline } = await import('../feeds/pipeline');
     engine = new DbEngine(dataDir);
+    feeds = new FeedPipeline(engine, http);
   }
   const db: object = engine ?? {};
   const backup = new BackupService({ dataDir, settings, db: engine, targets: utilsHost });
-  const services: HostServices = { settings, http, db, utils: utilsHost, backup };
+  const services: HostServices = { settings, http, db, utils: utilsHost, backup, ...(feeds ? { feeds } : {}) };
   const dispatcher = createHostDispatcher(services);
   const seed = buildBridgeSeed(services);
   let receiver: (name: string, payload: unknown[]) => void = () => {};
@@ -152,6 +155,7 @@ export async function createTestEnv(options: TestHostOptions & { now?: number; w
     utils: host.utils,
     db: host.db,
     http: host.http,
+    feeds: host.feeds,
     clock,
     windowWidth: () => windowState.width,
     notifier: { show: (n) => notifications.push(n) },

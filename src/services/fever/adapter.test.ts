@@ -46,6 +46,22 @@ describe('fetching items', () => {
     expect(test!.store.getState().service.lastId).toBe(lastId);
   });
 
+  it.each([
+    ['dense ids', 1, 0, 730],
+    ['sparse ids', 7, 0, 730],
+    ['sparse ids above a lastId', 3, 900, 430],
+  ])('pages a large account several pages at a time and keeps each item once: %s', async (_name, step, lastId, kept) => {
+    const account = emptyAccount();
+    account.articles = articlesOf(730, [1]).map((a, i) => ({ ...a, id: (i + 1) * step }));
+    await setUp(account, { lastId, fetchLimit: 5000 });
+    const { items } = await test!.store.dispatch(feverAdapter.fetchItems!());
+    const refs = items.map((i) => Number(i.serviceRef));
+    expect(refs).toEqual(account.articles.map((a) => a.id).filter((id) => id > lastId).sort((a, b) => b - a));
+    expect(refs.length).toBe(kept);
+    // Pages asked together overlap at most; none is asked twice.
+    expect(new Set(maxIds()).size).toBe(maxIds().length);
+  });
+
   it('starts at 2^31 - 1 once the switch is stored, and maps fields', async () => {
     const account = emptyAccount();
     account.articles = articlesOf(1, [1], 5);

@@ -13,6 +13,8 @@ import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVe
 
 const int32Max = 2147483647;
 const pageSize = 50;
+/** Item pages asked at once while paging down a large account. */
+const parallelPages = 8;
 
 function updateSources(): AppThunk<Promise<RemoteSources>> {
   return async (dispatch, getState, env) => {
@@ -55,19 +57,33 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
     const limit = fetchLimitOf(settings);
     let cursor = settings.useInt32 ? int32Max : noLimit;
     const kept: Record<string, unknown>[] = [];
+    const seen = new Set<number>();
     for (;;) {
-      const reply = fieldsOf(await feverRequest(env.http, settings, `&items&max_id=${cursor}`));
-      const page = requiredList(reply.items, 'items', serviceFailureError).map(fieldsOf);
-      kept.push(...page.filter((item) => numberField(item.id) > lastId));
+      // 50 distinct ids below a max_id span at least 50 ids, so pages asked at max_id, max_id - 50,
+      // … together leave no gap: once the cursor is a real id, several go out at once.
+      const sentinel = cursor === noLimit || cursor === int32Max;
+      const spans = sentinel ? 1 : Math.max(1, Math.min(parallelPages, Math.ceil((cursor - lastId) / pageSize), Math.ceil((limit - kept.length) / pageSize)));
+      const replies = await Promise.all(
+        Array.from({ length: spans }, (_, i) => feverRequest(env.http, settings, `&items&max_id=${cursor - i * pageSize}`)),
+      );
+      const pages = replies.map((reply) => requiredList(fieldsOf(reply).items, 'items', serviceFailureError).map(fieldsOf));
+      for (const page of pages) {
+        for (const item of page) {
+          const id = numberField(item.id);
+          if (id > lastId && !seen.has(id)) kept.push(item);
+          seen.add(id);
+        }
+      }
+      const last = pages[pages.length - 1] ?? [];
       let received = true;
-      if (page.length === 0 && cursor === noLimit) {
+      if (last.length === 0 && cursor === noLimit) {
         settings.useInt32 = true;
         cursor = int32Max;
         received = false;
       } else {
-        for (const item of page) cursor = Math.min(cursor, numberField(item.id));
+        for (const item of last) cursor = Math.min(cursor, numberField(item.id));
       }
-      if (!(cursor > lastId && (!received || page.length >= pageSize) && kept.length < limit)) break;
+      if (!(cursor > lastId && (!received || last.length >= pageSize) && kept.length < limit)) break;
     }
     for (const item of kept) settings.lastId = Math.max(settings.lastId, numberField(item.id));
     if (kept.length === 0) return { items: [], settings };

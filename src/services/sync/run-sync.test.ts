@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RequestPhase } from '../../core/records';
 import { markItemRead, toggleStarred } from '../../core/items/commands';
+import { loadPendingFeeds } from '../../core/feeds/load';
 import { ServiceKind, type FeverSettings } from '../settings';
 import { startFakeFever, type FakeFever } from '../fever/fake-server';
 import { createSyncTest, flagsByRef, itemRows, seed, articlesOf, type SyncTest } from '../testing/sync-harness';
@@ -203,6 +204,8 @@ describe('rules and item commands', () => {
     fever = await startFakeFever(account);
     test = await createSyncTest(feverSettings(fever));
     await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1' }]);
+    // The page holds the articles its loaded feeds list.
+    await test.store.dispatch(loadPendingFeeds());
     await test.store.dispatch(runServiceSync());
     const item = [...test.store.getState().items.values()][0]!;
     fever.server.override((r) => r.body.includes('mark=item'), { status: 500, text: 'down' });

@@ -1,0 +1,145 @@
+// The fetch of one feed in the host, steps in order: retrieve, decode, parse and build the
+// records (on a worker), screen out the stored ones (one query per feed), apply the rules. The new
+// articles wait here until the page's fetch cycle stores every feed's batch in one insert,
+// so feed bodies and article content never cross the bridge.
+import type { DbRow } from '../../bridge/db-operations';
+import type { HttpResponse } from '../../bridge/http-types';
+import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+import { encodeStoredArticles } from '../../bridge/stored-articles';
+import type { NewItemRecord, RuleValue } from '../../core/records';
+import { applyAllRules } from '../../core/rules/item-rule';
+import type { DbEngine } from '../db/engine';
+import type { HttpClient } from '../http/client';
+import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
+
+interface Batch {
+  items: NewItemRecord[];
+  made: number;
+}
+
+/** A batch the page never stored or dropped (it was reloaded mid-fetch) is forgotten after this. */
+export const batchLifeMs = 30 * 60_000;
+
+const datedKey = (title: string, date: number) => `${date}\u0000${title}`;
+const undatedKey = (title: string, link: string) => `${title}\u0000${link}`;
+
+const isIdList = (value: unknown): value is number[] => Array.isArray(value) && value.every((id) => Number.isInteger(id));
+
+/** The request comes from the page: its shape is checked before anything is fetched. */
+function checkRequest(request: FeedFetchRequest): void {
+  const r = request as unknown as Record<string, unknown> | null;
+  if (
+    typeof r !== 'object' || r === null || typeof r.url !== 'string' || !Number.isInteger(r.sid) ||
+    !Number.isFinite(r.now) || typeof r.untitled !== 'string' || (r.rules !== undefined && r.rules !== null && !Array.isArray(r.rules))
+  ) {
+    throw new TypeError('Malformed feed fetch request');
+  }
+}
+
+export interface PipelineOptions {
+  clock?: () => number;
+  /** Decode, parse and build records; on this thread unless given (the app uses workers). */
+  read?: FeedReader;
+}
+
+export class FeedPipeline implements FeedsBridge {
+  private readonly batches = new Map<number, Batch>();
+  private nextBatch = 1;
+  private readonly clock: () => number;
+  private readonly read: FeedReader;
+
+  constructor(
+    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert'>,
+    private readonly http: Pick<HttpClient, 'fetch'>,
+    options: PipelineOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+    this.read = options.read ?? readFeedHere;
+  }
+
+  async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
+    checkRequest(request);
+    this.forgetStale();
+    let response: HttpResponse;
+    try {
+      response = await this.http.fetch({ url: request.url, method: 'GET' });
+    } catch {
+      return { ok: false, failure: 'network' };
+    }
+    if (response.status < 200 || response.status > 299) {
+      return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
+    }
+    const read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
+    if (!read.ok) return read;
+    const items = this.screen(request, read.articles);
+    const batch = this.nextBatch++;
+    this.batches.set(batch, { items, made: this.clock() });
+    return { ok: true, batch, fresh: items.length };
+  }
+
+  /**
+   * The duplicate test: a dated article matches a stored one of its source by title and
+   * date; an undated one (dated at the fetch) by title and link, or it would come back at
+   * every fetch. Like the page's checks, articles of one feed are not compared with each other.
+   */
+  private screen(request: FeedFetchRequest, articles: readonly ReadArticle[]): NewItemRecord[] {
+    const dates = new Set<number>();
+    const titles = new Set<string>();
+    for (const { record, undated } of articles) {
+      if (undated) titles.add(record.title);
+      else dates.add(record.date.getTime());
+    }
+    const dated = new Set<string>();
+    const undated = new Set<string>();
+    for (const key of this.db.storedKeys(request.sid, [...dates], [...titles])) {
+      dated.add(datedKey(key.title, key.date));
+      undated.add(undatedKey(key.title, key.link));
+    }
+    const rules = Array.isArray(request.rules) && request.rules.length > 0 ? (request.rules as RuleValue[]) : null;
+    const fresh: NewItemRecord[] = [];
+    for (const article of articles) {
+      const { record } = article;
+      const stored = article.undated
+        ? undated.has(undatedKey(record.title, record.link))
+        : dated.has(datedKey(record.title, record.date.getTime()));
+      if (stored) continue;
+      if (rules) applyAllRules(rules, record);
+      fresh.push(record);
+    }
+    return fresh;
+  }
+
+  async storeFetched(keep: number[], drop: number[]): Promise<string> {
+    if (!isIdList(keep) || !isIdList(drop)) throw new TypeError('Expected two lists of batch numbers');
+    for (const batch of drop) this.batches.delete(batch);
+    const joined: NewItemRecord[] = [];
+    for (const id of keep) {
+      const batch = this.batches.get(id);
+      this.batches.delete(id);
+      if (batch) for (const item of batch.items) joined.push(item);
+    }
+    if (joined.length === 0) return encodeStoredArticles([]);
+    // Oldest first, so ids grow with date; the sort is stable, equal dates keep feed order.
+    joined.sort((a, b) => a.date.getTime() - b.date.getTime());
+    const rows = await this.db.insert('items', joined as unknown as DbRow[]);
+    return encodeStoredArticles(
+      rows.map((row): StoredArticle => ({
+        _id: row._id as number,
+        source: row.source as number,
+        date: row.date as Date,
+        hasRead: row.hasRead === true,
+        notify: row.notify === true,
+      })),
+    );
+  }
+
+  /** Batches waiting to be stored, for tests. */
+  get waiting(): number {
+    return this.batches.size;
+  }
+
+  private forgetStale(): void {
+    const limit = this.clock() - batchLifeMs;
+    for (const [id, batch] of this.batches) if (batch.made < limit) this.batches.delete(id);
+  }
+}
