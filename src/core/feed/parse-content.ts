@@ -11,11 +11,11 @@ function attribute(value: unknown, name: string): string | undefined {
 }
 
 /** scheme://host of a link: its first three parts split at "/". */
-function linkBase(link: string): string {
+export function linkBase(link: string): string {
   return link.split('/').slice(0, 3).join('/');
 }
 
-function resolve(address: string, base: string): string {
+export function resolve(address: string, base: string): string {
   try {
     return new URL(address, base || undefined).href;
   } catch {
@@ -24,7 +24,7 @@ function resolve(address: string, base: string): string {
 }
 
 // The HTML parser reads an "image" tag as img.
-const imgTag = /<im(?:g|age)(?=[\s/>])/i;
+export const imgTag = /<im(?:g|age)(?=[\s/>])/i;
 const tableTag = /<table/i;
 
 function resolved(src: string | null | undefined, link: string): string | undefined {
@@ -54,7 +54,7 @@ function firstImageOf(parsed: ParsedHtml, html: string, link: string): string | 
 }
 
 /** The thumbnail the feed names for the item, before any picture of its content. */
-function namedThumbnail(parsed: ParsedFeedItem): string | undefined {
+export function namedThumbnail(parsed: ParsedFeedItem): string | undefined {
   const thumb = textOrNone(parsed.thumb);
   if (thumb) return thumb;
   const imageUrl = attribute(parsed.image, 'url');

@@ -13,6 +13,7 @@ import { networkErrorText, parseErrorText } from '../feed/retrieve';
 import { testItem } from '../filter/test-item';
 import { dismissItems } from '../feeds/actions';
 import { feedPageSize } from '../feeds/item-feed';
+import { listColumns } from '../feeds/load';
 import { errorText } from '../app/error-text';
 import { serviceSyncFor } from '../service/adapter-registry';
 import { fetchFailed, fetchFinished, fetchProgressed, fetchStarted } from './actions';
@@ -172,7 +173,8 @@ async function rowsOf(env: AppEnv, ids: number[]): Promise<ItemRecord[]> {
   const rows: ItemRecord[] = [];
   for (let start = 0; start < ids.length; start += idsPerSelect) {
     const values = ids.slice(start, start + idsPerSelect);
-    const part = (await env.db.select({ table: 'items', where: { op: 'in', column: '_id', values } })) as unknown as ItemRecord[];
+    // As the lists read them: the content is read when an article opens.
+    const part = (await env.db.select({ table: 'items', where: { op: 'in', column: '_id', values }, columns: [...listColumns] })) as unknown as ItemRecord[];
     for (const row of part) rows.push(row);
   }
   return rows.sort((a, b) => b.date.getTime() - a.date.getTime() || b._id - a._id);

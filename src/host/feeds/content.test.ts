@@ -41,6 +41,8 @@ describe('content built in the host', () => {
     ['text of title, script and style, and leading blanks', { title: 'x', fullContent: '  \n<title>T</title><style>p{}</style><script>var a = 1 < 2;</script><p> body &copy; &#x41; </p>' }],
     ['a comment and a stray angle bracket', { title: 'x', fullContent: '<!-- hidden -->a < b <p>c</p>' }],
     ['a snippet with entities only', { title: 'x', content: 'x', contentSnippet: 'Tom &amp; Jerry &lt;3' }],
+    ['an image tag in the description', rssItem('<link>https://site.example/a</link><description>&lt;p&gt;x&lt;/p&gt;&lt;image src="/i.jpg"&gt;</description>')],
+    ['blanks written as references before a snippet', { title: 'x', content: 'x', contentSnippet: '&#32;&#32;Two blanks first' }],
   ])('%s', (_name, parsed) => {
     const { page, host } = both(parsed);
     expect(host).toEqual(page);

@@ -29,7 +29,8 @@ export function scanHtml(html: string, wantImage: boolean): HtmlScan {
       },
       onopentag(name, attributes) {
         started = true;
-        if (!imageSeen && name === 'img') {
+        // An HTML parser reads an "image" tag as img.
+        if (!imageSeen && (name === 'img' || name === 'image')) {
           imageSeen = true;
           image = attributes.src;
         }
