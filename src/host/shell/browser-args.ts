@@ -27,7 +27,7 @@ const quietArgs = [
   '--use-mock-keychain',
   '--disable-gpu',
   '--disable-quic',
-  '--disable-features=Translate,MediaRouter,ChromeWhatsNewUI,OptimizationHints,NetworkTimeServiceQuerying',
+  '--disable-features=Translate,MediaRouter,ChromeWhatsNewUI,OptimizationHints,NetworkTimeServiceQuerying,SpareRendererForSitePerProcess',
 ];
 
 export function browserArgs(options: BrowserArgsOptions): string[] {
