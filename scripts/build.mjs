@@ -22,29 +22,26 @@ export async function buildAll({ quiet = false } = {}) {
   } else if (fs.existsSync(path.join(root, 'src', 'article', 'article.html'))) {
     await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode: 'article', logLevel });
   }
+  // The host, and the worker threads of its fetch pipeline that read feed bodies.
+  const hostBuild = {
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: quiet ? 'warning' : 'info',
+  };
   await esbuild({
+    ...hostBuild,
     entryPoints: [path.join(root, 'src/host/main.ts')],
     outfile: path.join(dist, 'host/main.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
     define: { __QUILLFEED_VERSION__: JSON.stringify(pkg.version) },
-    logLevel: quiet ? 'warning' : 'info',
   });
-  // The fetch pipeline's worker threads read feed bodies.
   await esbuild({
+    ...hostBuild,
     entryPoints: [path.join(root, 'src/host/feeds/feed-worker.ts')],
     outfile: path.join(dist, 'host/feed-worker.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    logLevel: quiet ? 'warning' : 'info',
   });
   await esbuild({
     entryPoints: [path.join(root, 'src/bridge/install.ts')],
