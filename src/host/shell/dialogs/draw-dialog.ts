@@ -6,6 +6,9 @@ import type { DialogAnswer, DrawnDialog } from './dialog-types';
 interface CheckedDialogElement extends HTMLElement {
   quillfeedRetry?: (message: string) => Promise<DialogAnswer>;
   quillfeedClose?: () => void;
+  /** The file picked in a dialog that hands over files, for the host to read in pieces. */
+  quillfeedPicked?: File;
+  quillfeedProgress?: (done: number, total: number) => void;
 }
 
 export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
@@ -77,6 +80,15 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
     let field: HTMLInputElement | null = null;
     let picked: string | undefined;
     let readFailed = false;
+    let pickedFile: { name: string; size: number } | undefined;
+    const progress = document.createElement('progress');
+    progress.max = 1;
+    progress.value = 0;
+    progress.hidden = true;
+    progress.setAttribute('data-quillfeed-progress', '');
+    progress.style.width = '100%';
+    progress.style.marginTop = '8px';
+    if (dialog.copyingLabel) progress.setAttribute('aria-label', dialog.copyingLabel);
     const problem = document.createElement('p');
     problem.className = 'problem';
     problem.setAttribute('role', 'alert');
@@ -103,6 +115,14 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
         chooser.addEventListener('change', () => {
           const file = chooser.files?.[0];
           if (!file) return;
+          if (dialog.browseAs === 'file') {
+            // Only the name crosses now; the host reads the bytes in pieces while the dialog waits.
+            host.quillfeedPicked = file;
+            pickedFile = { name: file.name, size: file.size };
+            chooser.value = '';
+            finish(dialog.defaultId);
+            return;
+          }
           file.text().then((text) => {
             picked = text;
             finish(dialog.defaultId);
@@ -121,6 +141,7 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
         filters.textContent = dialog.filtersText;
         box.append(filters);
       }
+      if (dialog.browseAs === 'file') box.append(progress);
       box.append(problem);
     }
     const buttons = document.createElement('div');
@@ -145,15 +166,23 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       if (field) answer.path = field.value;
       if (picked !== undefined) answer.text = picked;
       if (readFailed) answer.readFailed = true;
+      if (pickedFile) answer.picked = pickedFile;
       picked = undefined;
       readFailed = false;
+      pickedFile = undefined;
       if (dialog.checked && index !== dialog.cancelId) {
         // Stays open until the host accepts the choice or names what is wrong with it.
         setWaiting(true);
         host.quillfeedClose = close;
+        host.quillfeedProgress = (done, total) => {
+          progress.hidden = false;
+          progress.value = total > 0 ? done / total : 1;
+        };
         host.quillfeedRetry = (message: string) =>
           new Promise<DialogAnswer>((next) => {
             resolve = next;
+            host.quillfeedPicked = undefined;
+            progress.hidden = true;
             problem.textContent = message;
             setWaiting(false);
             field?.setAttribute('aria-invalid', 'true');
@@ -205,4 +234,23 @@ export function retryDialog([id, message]: [string, string]): Promise<DialogAnsw
 export function closeDialog(id: string): void {
   const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
   host?.quillfeedClose?.();
+}
+
+/**
+ * Bytes [offset, offset + length) of the file picked in a dialog, as Latin-1 text (one character
+ * per byte), or null when the dialog or its file is gone. Also moves the dialog's progress bar.
+ */
+export async function readPickedPiece([id, offset, length]: [string, number, number]): Promise<string | null> {
+  const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
+  const file = host?.quillfeedPicked;
+  if (!host || !file) return null;
+  const end = Math.min(file.size, offset + length);
+  const bytes = new Uint8Array(await file.slice(offset, end).arrayBuffer());
+  const parts: string[] = [];
+  // fromCharCode takes its bytes as arguments: a bounded number per call.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
+  }
+  host.quillfeedProgress?.(end, file.size);
+  return parts.join('');
 }
