@@ -436,7 +436,7 @@ export class MainWindow {
   async readPickedPiece(dialogId: string, offset: number, length: number): Promise<Buffer | null> {
     if (this.isClosed) return null;
     const text = await this.evaluate(readPickedPiece, [dialogId, offset, length] as [string, number, number]);
-    return text === null ? null : Buffer.from(text, 'latin1');
+    return text === null ? null : Buffer.from(text, 'base64');
   }
 
   async writeClipboardText(text: string): Promise<void> {

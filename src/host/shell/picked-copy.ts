@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
-/** Small enough that one DevTools answer stays a few MiB even when many bytes need escaping. */
-export const pickedPieceLength = 1024 * 1024;
+/** A piece travels as base64: one DevTools answer stays under 3 MiB whatever the bytes are. */
+export const pickedPieceLength = 2 * 1024 * 1024;
 
 const copyPattern = /^browse-[0-9a-f]+\.tmp$/;
 

@@ -237,20 +237,21 @@ export function closeDialog(id: string): void {
 }
 
 /**
- * Bytes [offset, offset + length) of the file picked in a dialog, as Latin-1 text (one character
- * per byte), or null when the dialog or its file is gone. Also moves the dialog's progress bar.
+ * Bytes [offset, offset + length) of the file picked in a dialog, as base64 (encoded by the
+ * browser itself, and never more than 4/3 of the piece whatever the bytes are), or null when the
+ * dialog or its file is gone. Also moves the dialog's progress bar.
  */
 export async function readPickedPiece([id, offset, length]: [string, number, number]): Promise<string | null> {
   const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
   const file = host?.quillfeedPicked;
   if (!host || !file) return null;
   const end = Math.min(file.size, offset + length);
-  const bytes = new Uint8Array(await file.slice(offset, end).arrayBuffer());
-  const parts: string[] = [];
-  // fromCharCode takes its bytes as arguments: a bounded number per call.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]));
-  }
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsDataURL(file.slice(offset, end));
+  });
   host.quillfeedProgress?.(end, file.size);
-  return parts.join('');
+  return url.slice(url.indexOf(',') + 1);
 }
