@@ -14,7 +14,7 @@ const copiesIn = (dataDir: string) => fs.readdirSync(dataDir).filter((name) => n
  * Picks `file` in the open dialog's chooser, as the user's file picker would. Straight through
  * DevTools: playwright, connected over CDP, would send the file's bytes into the page instead.
  */
-async function browseTo(app: RunningApp, file: string): Promise<void> {
+async function pick(app: RunningApp, file: string): Promise<void> {
   const dialog = app.page.locator('[data-quillfeed-dialog="open"]');
   await dialog.locator('[data-quillfeed-browse]').waitFor();
   const cdp = await app.page.context().newCDPSession(app.page);
@@ -26,6 +26,11 @@ async function browseTo(app: RunningApp, file: string): Promise<void> {
   } finally {
     await cdp.detach();
   }
+}
+
+async function browseTo(app: RunningApp, file: string): Promise<void> {
+  const dialog = app.page.locator('[data-quillfeed-dialog="open"]');
+  await pick(app, file);
   // The open dialog stays, busy, until the host has its copy.
   await expect.poll(() => dialog.count(), { timeout: 60_000 }).toBe(0);
 }
@@ -80,6 +85,30 @@ describe('restoring a backup chosen with Browse', { timeout: 180_000 }, () => {
     expect(state.sources.map((s) => s.name)).toEqual(['Kept']);
     expect(state.items).toHaveLength(2);
     await expect.poll(() => copiesIn(run!.app.dataDir)).toEqual([]);
+  });
+
+  it('stops the copy when the dialog is cancelled while it runs, and keeps nothing', async () => {
+    run = await startSettingsRun();
+    const { app, feeds, page } = run;
+    await openSettings(page);
+    await addSourceByAddress(page, feeds.url('Mine'));
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-browse-cancel-'));
+    dirs.push(out);
+    // Sparse: costs no disk here, and takes the copy many seconds.
+    const file = path.join(out, 'huge.qfdata');
+    fs.writeFileSync(file, '{');
+    fs.truncateSync(file, 400 * 1024 * 1024);
+    await page.getByRole('tab', { name: 'Preferences' }).click();
+    await page.getByRole('button', { name: 'Restore', exact: true }).click();
+    await pick(app, file);
+    const dialog = page.locator('[data-quillfeed-dialog="open"]');
+    await expect.poll(() => dialog.locator('[data-quillfeed-progress]').isVisible()).toBe(true);
+    await dialog.locator('button[data-button-index]', { hasText: 'Cancel' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+    await waitIdle(page);
+    expect(await page.locator('[data-quillfeed-dialog]').count()).toBe(0);
+    expect(copiesIn(app.dataDir)).toEqual([]);
+    expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Mine']);
   });
 
   it('copies a file of more than 20 MB out of the page in pieces, bytes intact', async () => {

@@ -433,9 +433,10 @@ export class MainWindow {
   }
 
   /** Bytes of the file picked in an open dialog, read in the page; null once the dialog is gone. */
-  async readPickedPiece(dialogId: string, offset: number, length: number): Promise<Buffer | null> {
+  async readPickedPiece(dialogId: string, offset: number, length: number): Promise<Buffer | null | 'cancelled'> {
     if (this.isClosed) return null;
     const text = await this.evaluate(readPickedPiece, [dialogId, offset, length] as [string, number, number]);
+    if (text === false) return 'cancelled';
     return text === null ? null : Buffer.from(text, 'base64');
   }
 

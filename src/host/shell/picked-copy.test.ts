@@ -8,7 +8,7 @@ import { copyPickedFile, isPickedCopy, removePickedCopy, removeStalePickedCopies
 const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-picked-'));
 
 /** A reader over `source` that records what it was asked for. */
-function readerOf(source: Buffer, change?: (offset: number, piece: Buffer) => Buffer | null) {
+function readerOf(source: Buffer, change?: (offset: number, piece: Buffer) => Buffer | null | 'cancelled') {
   const asked: [number, number][] = [];
   const read: PieceReader = async (offset, length) => {
     asked.push([offset, length]);
@@ -37,6 +37,7 @@ describe('copying a picked file in pieces', () => {
     ['a short piece (the file shrank)', (offset: number, piece: Buffer) => (offset === 20 ? piece.subarray(0, 3) : piece), /changed while it was read/],
     ['a long piece', (offset: number, piece: Buffer) => (offset === 10 ? Buffer.concat([piece, Buffer.from('x')]) : piece), /changed while it was read/],
     ['a dialog gone', (offset: number, piece: Buffer) => (offset === 30 ? null : piece), /no longer available/],
+    ['a cancelled dialog', (offset: number, piece: Buffer) => (offset === 30 ? ('cancelled' as const) : piece), /cancelled/],
     ['a read that fails', (offset: number, piece: Buffer) => {
       if (offset === 40) throw new Error('NotReadableError');
       return piece;

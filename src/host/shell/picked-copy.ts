@@ -11,10 +11,15 @@ export const pickedPieceLength = 2 * 1024 * 1024;
 const copyPattern = /^browse-[0-9a-f]+\.tmp$/;
 
 /** Reads bytes [offset, offset + length) of the picked file; null when it is no longer there. */
-export type PieceReader = (offset: number, length: number) => Promise<Buffer | null>;
+export type PieceReader = (offset: number, length: number) => Promise<Buffer | null | 'cancelled'>;
 
 export class PickedCopyError extends Error {
   override name = 'PickedCopyError';
+}
+
+/** The user cancelled the dialog while its file was being copied. */
+export class PickedCopyCancelled extends Error {
+  override name = 'PickedCopyCancelled';
 }
 
 /**
@@ -35,6 +40,7 @@ export async function copyPickedFile(
     while (done < size) {
       const length = Math.min(pieceLength, size - done);
       const piece = await read(done, length);
+      if (piece === 'cancelled') throw new PickedCopyCancelled('the copy was cancelled');
       if (piece === null) throw new PickedCopyError('the chosen file is no longer available');
       // A file that changed since it was picked reads short or long: never a silently cut copy.
       if (piece.length !== length) throw new PickedCopyError(`the chosen file changed while it was read (${done + piece.length} of ${size} bytes)`);

@@ -17,7 +17,7 @@ import { chooseDialogLocale, dialogTexts, type DialogTexts } from './dialogs/dia
 import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
 import type { FrameRef } from './main-window';
-import { copyPickedFile, removePickedCopy } from './picked-copy';
+import { copyPickedFile, PickedCopyCancelled, removePickedCopy } from './picked-copy';
 
 export interface ShellUtilsOptions {
   version: string;
@@ -186,6 +186,8 @@ export class ShellUtils implements UtilsHandlers {
         copy = await copyPickedFile((offset, length) => window.readPickedPiece(dialogId, offset, length), choice.picked.size, dataDir);
         return null;
       } catch (error) {
+        // Thrown on: the dialog then ends as cancelled.
+        if (error instanceof PickedCopyCancelled) throw error;
         console.error('could not copy the chosen file:', (error as Error).message);
         return `${texts.copyFailed} (${(error as Error).message})`;
       }

@@ -9,6 +9,8 @@ interface CheckedDialogElement extends HTMLElement {
   /** The file picked in a dialog that hands over files, for the host to read in pieces. */
   quillfeedPicked?: File;
   quillfeedProgress?: (done: number, total: number) => void;
+  /** The user cancelled while the host was reading the picked file. */
+  quillfeedCancelled?: boolean;
 }
 
 export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
@@ -147,6 +149,15 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
     const buttons = document.createElement('div');
     buttons.className = 'buttons';
     let waiting = false;
+    // While the host reads a picked file, Cancel (and Escape) still work: the reading stops.
+    let copying = false;
+    const cancelCopy = () => {
+      copying = false;
+      host.quillfeedCancelled = true;
+      host.quillfeedPicked = undefined;
+      const cancel = buttons.children[dialog.cancelId] as HTMLButtonElement | undefined;
+      if (cancel) cancel.disabled = true;
+    };
     // Closing hands the focus back to the control that was focused when the dialog opened.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const close = () => {
@@ -161,7 +172,10 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       if (field) field.readOnly = on;
     };
     const finish = (index: number) => {
-      if (waiting) return;
+      if (waiting) {
+        if (copying && index === dialog.cancelId) cancelCopy();
+        return;
+      }
       const answer: DialogAnswer = { button: index };
       if (field) answer.path = field.value;
       if (picked !== undefined) answer.text = picked;
@@ -173,6 +187,11 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       if (dialog.checked && index !== dialog.cancelId) {
         // Stays open until the host accepts the choice or names what is wrong with it.
         setWaiting(true);
+        if (answer.picked) {
+          copying = true;
+          const cancel = buttons.children[dialog.cancelId] as HTMLButtonElement | undefined;
+          if (cancel) cancel.disabled = false;
+        }
         host.quillfeedClose = close;
         host.quillfeedProgress = (done, total) => {
           progress.hidden = false;
@@ -181,6 +200,7 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
         host.quillfeedRetry = (message: string) =>
           new Promise<DialogAnswer>((next) => {
             resolve = next;
+            copying = false;
             host.quillfeedPicked = undefined;
             progress.hidden = true;
             problem.textContent = message;
@@ -207,6 +227,7 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       if (waiting) {
         event.preventDefault();
         event.stopPropagation();
+        if (copying && event.key === 'Escape') cancelCopy();
       } else if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
@@ -239,10 +260,11 @@ export function closeDialog(id: string): void {
 /**
  * Bytes [offset, offset + length) of the file picked in a dialog, as base64 (encoded by the
  * browser itself, and never more than 4/3 of the piece whatever the bytes are), or null when the
- * dialog or its file is gone. Also moves the dialog's progress bar.
+ * dialog or its file is gone, or false once the user cancelled. Also moves the dialog's progress bar.
  */
-export async function readPickedPiece([id, offset, length]: [string, number, number]): Promise<string | null> {
+export async function readPickedPiece([id, offset, length]: [string, number, number]): Promise<string | null | false> {
   const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
+  if (host?.quillfeedCancelled) return false;
   const file = host?.quillfeedPicked;
   if (!host || !file) return null;
   const end = Math.min(file.size, offset + length);
