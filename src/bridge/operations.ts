@@ -132,6 +132,8 @@ export interface UtilsBridge {
   showOpenDialog(filters: DialogFilter[]): Promise<string | null>;
   /** An open dialog whose file the host keeps for `restoreFromOpenTarget`; true when a non-empty file was chosen. */
   chooseOpenFile(filters: DialogFilter[]): Promise<boolean>;
+  /** Forgets the file of the last `chooseOpenFile` without restoring it (a copy the host made is removed). */
+  dropOpenTarget(): Promise<void>;
   /** Writes a backup of all data to the target of the last save dialog, in pieces. */
   backupToSaveTarget(): Promise<void>;
   /** Replaces all data with the backup in the file of the last `chooseOpenFile`, wholly or not at all; the window then restarts. */
@@ -171,6 +173,7 @@ export const utilsOperations = {
   showSaveDialog: { kind: 'call' },
   showOpenDialog: { kind: 'call' },
   chooseOpenFile: { kind: 'call' },
+  dropOpenTarget: { kind: 'call' },
   backupToSaveTarget: { kind: 'call' },
   restoreFromOpenTarget: { kind: 'call' },
   dataTaskProgress: { kind: 'call' },

@@ -24,6 +24,7 @@ import { browserMissingMessage, findBrowser } from './shell/find-browser';
 import { acquireInstanceLock } from './shell/instance-lock';
 import { MainWindowController } from './shell/main-window-controller';
 import { parseShellOptions } from './shell/options';
+import { removeStalePickedCopies } from './shell/picked-copy';
 import { ShellUtils } from './shell/shell-utils';
 import { startStaticServer } from './shell/static-server';
 import { createTestEvents } from './shell/test-events';
@@ -77,6 +78,8 @@ async function main(): Promise<void> {
     console.warn(settled === 'finished' ? 'Finished the restore an earlier run was stopped in.' : 'Discarded a restore an earlier run did not finish.');
     settings.file.reload();
   }
+  // Files picked for a restore that never ran; this instance holds the lock, so none is in use.
+  removeStalePickedCopies(dataDir);
 
   const storedBrowser = settings.file.get('browserPath');
   const explicitBrowser = options.browser ?? (typeof storedBrowser === 'string' && storedBrowser ? storedBrowser : null);
@@ -124,6 +127,7 @@ async function main(): Promise<void> {
     version: appVersion,
     platform: process.platform,
     locale: () => settings.currentLocale(),
+    dataDir,
   });
   const halt = options.test ? haltAt(process.env.QUILLFEED_TEST_RESTORE_HALT, (point) => testEvents.emit('restore-halted', { point })) : undefined;
   const backup = new BackupService({

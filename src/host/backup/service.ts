@@ -11,6 +11,8 @@ import { restoreBackupFile } from './restore';
 export interface BackupTargets {
   takeSaveTarget(): string | null;
   takeOpenTarget(): string | null;
+  /** The restore is done with the file `takeOpenTarget` gave (a temporary copy is removed). */
+  releaseOpenTarget?(file: string): Promise<void>;
 }
 
 export interface BackupServiceOptions {
@@ -64,17 +66,21 @@ export class BackupService implements BackupHandlers {
   async restoreFromOpenTarget(): Promise<void> {
     const file = this.options.targets.takeOpenTarget();
     if (file === null) throw new Error('No backup file was chosen');
-    const db = this.engine();
-    await this.task((progress) =>
-      restoreBackupFile(file, {
-        dataDir: this.options.dataDir,
-        settings: this.options.settings,
-        db,
-        halt: this.options.halt,
-        progress,
-        onUnfinishedSwap: this.options.onUnfinishedSwap,
-      }),
-    );
+    try {
+      const db = this.engine();
+      await this.task((progress) =>
+        restoreBackupFile(file, {
+          dataDir: this.options.dataDir,
+          settings: this.options.settings,
+          db,
+          halt: this.options.halt,
+          progress,
+          onUnfinishedSwap: this.options.onUnfinishedSwap,
+        }),
+      );
+    } finally {
+      await this.options.targets.releaseOpenTarget?.(file);
+    }
   }
 
   async dataTaskProgress(): Promise<DataTaskProgress | null> {

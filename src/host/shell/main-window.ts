@@ -8,7 +8,7 @@ import type { ThemeChoice } from '../../bridge/types';
 import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, piecesOf } from '../../bridge/wire';
 import { launchBrowser, type BrowserProcess } from './cdp/browser-process';
 import type { CdpSession } from './cdp/connection';
-import { closeDialog, drawDialog, retryDialog } from './dialogs/draw-dialog';
+import { closeDialog, drawDialog, readPickedPiece, retryDialog } from './dialogs/draw-dialog';
 import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { mainPageScript, viewScript, firstPressOrScroll } from './page-scripts';
 import { mainBindingName, parseMainPageMessage, parseViewMessage, type MainPageMessage, type ViewMessage } from './page-messages';
@@ -415,12 +415,12 @@ export class MainWindow {
    * Draws a dialog over the main page; a page that goes away counts as cancelling it. A checked
    * dialog stays open while `check` names a problem with the answer, and shows it.
    */
-  async showDialog(dialog: DrawnDialog, check?: (answer: DialogAnswer) => Promise<string | null>): Promise<DialogAnswer> {
+  async showDialog(dialog: DrawnDialog, check?: (answer: DialogAnswer, dialogId: string) => Promise<string | null>): Promise<DialogAnswer> {
     const id = String(++this.dialogCount);
     try {
       let answer = await this.evaluate(drawDialog, { ...dialog, id });
       while (dialog.checked && check && answer.button !== dialog.cancelId && answer.button >= 0) {
-        const problem = await check(answer);
+        const problem = await check(answer, id);
         if (problem === null) break;
         answer = await this.evaluate(retryDialog, [id, problem] as [string, string]);
       }
@@ -430,6 +430,14 @@ export class MainWindow {
     } finally {
       if (dialog.checked) await this.evaluate(closeDialog, id).catch(() => {});
     }
+  }
+
+  /** Bytes of the file picked in an open dialog, read in the page; null once the dialog is gone. */
+  async readPickedPiece(dialogId: string, offset: number, length: number): Promise<Buffer | null | 'cancelled'> {
+    if (this.isClosed) return null;
+    const text = await this.evaluate(readPickedPiece, [dialogId, offset, length] as [string, number, number]);
+    if (text === false) return 'cancelled';
+    return text === null ? null : Buffer.from(text, 'base64');
   }
 
   async writeClipboardText(text: string): Promise<void> {

@@ -17,6 +17,7 @@ import { chooseDialogLocale, dialogTexts, type DialogTexts } from './dialogs/dia
 import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
 import type { FrameRef } from './main-window';
+import { copyPickedFile, PickedCopyCancelled, removePickedCopy } from './picked-copy';
 
 export interface ShellUtilsOptions {
   version: string;
@@ -25,6 +26,8 @@ export interface ShellUtilsOptions {
   logError?: (text: string) => void;
   /** The app's locale code, read at each dialog so a change of language shows at once. */
   locale?: () => unknown;
+  /** Where a file picked with the browser's chooser is copied for the host to read. */
+  dataDir?: string;
 }
 
 /** Reads the file chosen in the open dialog, or tells in the dialog's words why it cannot. */
@@ -55,7 +58,7 @@ export class ShellUtils implements UtilsHandlers {
 
   private async ask(
     dialog: DrawnDialog,
-    check?: (answer: DialogAnswer) => Promise<string | null>,
+    check?: (answer: DialogAnswer, dialogId: string) => Promise<string | null>,
   ): Promise<DialogAnswer | null> {
     const window = this.windows.hasWindow() ? this.windows.mainWindow : null;
     if (!window) return null;
@@ -166,10 +169,39 @@ export class ShellUtils implements UtilsHandlers {
   }
 
   async chooseOpenFile(filters: DialogFilter[]): Promise<boolean> {
-    this.openTarget = null;
-    // No browse button: the browser's picker hands over a file's content, never its path.
-    const answer = await this.ask({ ...openDialog(filters ?? []), browse: undefined });
-    const chosen = answer?.button === 0 ? answer.path?.trim() : undefined;
+    await this.dropOpenTarget();
+    const texts = this.texts();
+    const dataDir = this.options.dataDir;
+    let copy: string | null = null;
+    // The browser's picker hands over bytes, never a path: a picked file is copied into the
+    // data folder in pieces while the dialog waits, and that copy is what the host reads.
+    const dialog: DrawnDialog = dataDir
+      ? { ...openDialog(filters ?? [], texts), browseAs: 'file', copyingLabel: texts.copying }
+      : { ...openDialog(filters ?? [], texts), browse: undefined };
+    const answer = await this.ask(dialog, async (choice, dialogId) => {
+      if (!choice.picked || !dataDir) return null;
+      const window = this.windows.mainWindow;
+      if (!window) return texts.copyFailed;
+      try {
+        copy = await copyPickedFile((offset, length) => window.readPickedPiece(dialogId, offset, length), choice.picked.size, dataDir);
+        return null;
+      } catch (error) {
+        // Thrown on: the dialog then ends as cancelled.
+        if (error instanceof PickedCopyCancelled) throw error;
+        console.error('could not copy the chosen file:', (error as Error).message);
+        return `${texts.copyFailed} (${(error as Error).message})`;
+      }
+    });
+    if (copy !== null) {
+      // A copy only stands for a dialog that ended with its file chosen.
+      if (answer?.button === 0 && (answer.picked?.size ?? 0) > 0) {
+        this.openTarget = copy;
+        return true;
+      }
+      await removePickedCopy(copy, dataDir!);
+      return false;
+    }
+    const chosen = answer?.button === 0 && !answer.picked ? answer.path?.trim() : undefined;
     if (!chosen) return false;
     const file = path.resolve(expandHome(chosen));
     try {
@@ -181,6 +213,18 @@ export class ShellUtils implements UtilsHandlers {
     }
     this.openTarget = file;
     return true;
+  }
+
+  /** Forgets the open target; a copy made for it is removed. */
+  async dropOpenTarget(): Promise<void> {
+    const target = this.openTarget;
+    this.openTarget = null;
+    if (target !== null) await this.releaseOpenTarget(target);
+  }
+
+  /** The host is done with a file `takeOpenTarget` gave: a copy made for it goes. */
+  async releaseOpenTarget(file: string): Promise<void> {
+    if (this.options.dataDir) await removePickedCopy(file, this.options.dataDir);
   }
 
   takeSaveTarget(): string | null {

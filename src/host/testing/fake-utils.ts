@@ -89,6 +89,10 @@ export class RecordingUtils implements UtilsHandlers {
     this.openTarget = file;
     return true;
   }
+  async dropOpenTarget(): Promise<void> {
+    this.record('dropOpenTarget', []);
+    this.openTarget = null;
+  }
   takeSaveTarget(): string | null {
     const target = this.saveTarget;
     this.saveTarget = null;

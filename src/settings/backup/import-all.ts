@@ -18,7 +18,11 @@ async function restore(dispatch: AppDispatch, env: AppEnv): Promise<boolean> {
     true,
     'warning',
   );
-  if (!confirmed) return false;
+  if (!confirmed) {
+    // The host may hold a copy of the chosen file: it goes now, not at the next restore.
+    await env.utils.dropOpenTarget();
+    return false;
+  }
   await withHostProgress(dispatch, env, () => env.utils.restoreFromOpenTarget());
   return true;
 }

@@ -20,6 +20,8 @@ export interface DialogTexts {
   folderNotFile: string;
   noPath: string;
   downloadFailed: string;
+  copying: string;
+  copyFailed: string;
 }
 
 const enUS: DialogTexts = {
@@ -40,6 +42,8 @@ const enUS: DialogTexts = {
   folderNotFile: 'This is a folder, not a file.',
   noPath: 'Type the path of a file or choose one.',
   downloadFailed: 'Download failed',
+  copying: 'Copying the file\u2026',
+  copyFailed: 'The file could not be copied.',
 };
 
 export const dialogTextTable = {
@@ -62,6 +66,8 @@ export const dialogTextTable = {
     folderNotFile: 'Toto je složka, ne soubor.',
     noPath: 'Zadejte cestu k souboru nebo nějaký vyberte.',
     downloadFailed: 'Stahování se nezdařilo',
+    copying: 'Kopírování souboru\u2026',
+    copyFailed: 'Soubor se nepodařilo zkopírovat.',
   },
   'zh-CN': {
     openTitle: '打开',
@@ -81,6 +87,8 @@ export const dialogTextTable = {
     folderNotFile: '这是一个文件夹，不是文件。',
     noPath: '请输入文件路径或选择一个文件。',
     downloadFailed: '下载失败',
+    copying: '正在复制文件\u2026',
+    copyFailed: '无法复制此文件。',
   },
   'zh-TW': {
     openTitle: '開啟',
@@ -100,6 +108,8 @@ export const dialogTextTable = {
     folderNotFile: '這是資料夾，不是檔案。',
     noPath: '請輸入檔案路徑或選擇一個檔案。',
     downloadFailed: '下載失敗',
+    copying: '正在複製檔案\u2026',
+    copyFailed: '無法複製此檔案。',
   },
   ja: {
     openTitle: '開く',
@@ -119,6 +129,8 @@ export const dialogTextTable = {
     folderNotFile: 'これはフォルダーです。ファイルを選んでください。',
     noPath: 'ファイルのパスを入力するか、ファイルを選んでください。',
     downloadFailed: 'ダウンロードに失敗しました',
+    copying: 'ファイルをコピーしています\u2026',
+    copyFailed: 'ファイルをコピーできませんでした。',
   },
   'fr-FR': {
     openTitle: 'Ouvrir',
@@ -138,6 +150,8 @@ export const dialogTextTable = {
     folderNotFile: 'Ceci est un dossier, pas un fichier.',
     noPath: 'Saisissez le chemin d’un fichier ou choisissez-en un.',
     downloadFailed: 'Échec du téléchargement',
+    copying: 'Copie du fichier\u2026',
+    copyFailed: 'Le fichier n’a pas pu être copié.',
   },
   de: {
     openTitle: 'Öffnen',
@@ -157,6 +171,8 @@ export const dialogTextTable = {
     folderNotFile: 'Dies ist ein Ordner, keine Datei.',
     noPath: 'Geben Sie den Pfad einer Datei ein oder wählen Sie eine aus.',
     downloadFailed: 'Download fehlgeschlagen',
+    copying: 'Datei wird kopiert\u2026',
+    copyFailed: 'Die Datei konnte nicht kopiert werden.',
   },
   nl: {
     openTitle: 'Openen',
@@ -176,6 +192,8 @@ export const dialogTextTable = {
     folderNotFile: 'Dit is een map, geen bestand.',
     noPath: 'Typ het pad van een bestand of kies er een.',
     downloadFailed: 'Downloaden mislukt',
+    copying: 'Bestand wordt gekopieerd\u2026',
+    copyFailed: 'Het bestand kon niet worden gekopieerd.',
   },
   es: {
     openTitle: 'Abrir',
@@ -195,6 +213,8 @@ export const dialogTextTable = {
     folderNotFile: 'Esto es una carpeta, no un archivo.',
     noPath: 'Escriba la ruta de un archivo o elija uno.',
     downloadFailed: 'Error en la descarga',
+    copying: 'Copiando el archivo\u2026',
+    copyFailed: 'No se pudo copiar el archivo.',
   },
   sv: {
     openTitle: 'Öppna',
@@ -214,6 +234,8 @@ export const dialogTextTable = {
     folderNotFile: 'Detta är en mapp, inte en fil.',
     noPath: 'Skriv sökvägen till en fil eller välj en.',
     downloadFailed: 'Nedladdningen misslyckades',
+    copying: 'Kopierar filen\u2026',
+    copyFailed: 'Filen kunde inte kopieras.',
   },
   tr: {
     openTitle: 'Aç',
@@ -233,6 +255,8 @@ export const dialogTextTable = {
     folderNotFile: 'Bu bir klasör, dosya değil.',
     noPath: 'Bir dosyanın yolunu yazın veya bir dosya seçin.',
     downloadFailed: 'İndirme başarısız oldu',
+    copying: 'Dosya kopyalanıyor\u2026',
+    copyFailed: 'Dosya kopyalanamadı.',
   },
   it: {
     openTitle: 'Apri',
@@ -252,6 +276,8 @@ export const dialogTextTable = {
     folderNotFile: 'Questa è una cartella, non un file.',
     noPath: 'Digita il percorso di un file o scegline uno.',
     downloadFailed: 'Download non riuscito',
+    copying: 'Copia del file in corso\u2026',
+    copyFailed: 'Impossibile copiare il file.',
   },
   uk: {
     openTitle: 'Відкрити',
@@ -271,6 +297,8 @@ export const dialogTextTable = {
     folderNotFile: 'Це тека, а не файл.',
     noPath: 'Введіть шлях до файлу або виберіть файл.',
     downloadFailed: 'Не вдалося завантажити',
+    copying: 'Копіювання файлу\u2026',
+    copyFailed: 'Не вдалося скопіювати файл.',
   },
   ru: {
     openTitle: 'Открыть',
@@ -290,6 +318,8 @@ export const dialogTextTable = {
     folderNotFile: 'Это папка, а не файл.',
     noPath: 'Введите путь к файлу или выберите файл.',
     downloadFailed: 'Не удалось скачать',
+    copying: 'Копирование файла\u2026',
+    copyFailed: 'Не удалось скопировать файл.',
   },
   pl: {
     openTitle: 'Otwórz',
@@ -309,6 +339,8 @@ export const dialogTextTable = {
     folderNotFile: 'To jest folder, a nie plik.',
     noPath: 'Wpisz ścieżkę pliku lub wybierz plik.',
     downloadFailed: 'Pobieranie nie powiodło się',
+    copying: 'Kopiowanie pliku\u2026',
+    copyFailed: 'Nie udało się skopiować pliku.',
   },
   'pt-BR': {
     openTitle: 'Abrir',
@@ -328,6 +360,8 @@ export const dialogTextTable = {
     folderNotFile: 'Isto é uma pasta, não um arquivo.',
     noPath: 'Digite o caminho de um arquivo ou escolha um.',
     downloadFailed: 'Falha no download',
+    copying: 'Copiando o arquivo\u2026',
+    copyFailed: 'Não foi possível copiar o arquivo.',
   },
   'fi-FI': {
     openTitle: 'Avaa',
@@ -347,6 +381,8 @@ export const dialogTextTable = {
     folderNotFile: 'Tämä on kansio, ei tiedosto.',
     noPath: 'Kirjoita tiedoston polku tai valitse tiedosto.',
     downloadFailed: 'Lataus epäonnistui',
+    copying: 'Kopioidaan tiedostoa\u2026',
+    copyFailed: 'Tiedostoa ei voitu kopioida.',
   },
   ko: {
     openTitle: '열기',
@@ -366,6 +402,8 @@ export const dialogTextTable = {
     folderNotFile: '폴더입니다. 파일을 선택하세요.',
     noPath: '파일 경로를 입력하거나 파일을 선택하세요.',
     downloadFailed: '다운로드 실패',
+    copying: '파일 복사 중\u2026',
+    copyFailed: '파일을 복사할 수 없습니다.',
   },
   'pt-PT': {
     openTitle: 'Abrir',
@@ -385,6 +423,8 @@ export const dialogTextTable = {
     folderNotFile: 'Isto é uma pasta, não um ficheiro.',
     noPath: 'Escreva o caminho de um ficheiro ou escolha um.',
     downloadFailed: 'Falha na transferência',
+    copying: 'A copiar o ficheiro\u2026',
+    copyFailed: 'Não foi possível copiar o ficheiro.',
   },
 } as const satisfies Record<string, DialogTexts>;
 

@@ -20,6 +20,13 @@ export interface DrawnDialog {
   path?: string;
   /** Offer the browser's own file chooser, restricted to these extensions. */
   browse?: string[];
+  /**
+   * What the chooser hands over: the file's text in the answer, or only its name and size, the
+   * host then reading the file from the dialog in pieces (`readPickedPiece`).
+   */
+  browseAs?: 'text' | 'file';
+  /** The label of the progress bar while the host reads a picked file. */
+  copyingLabel?: string;
   filtersText?: string;
   /** The label of the browse button and of the path field. */
   browseLabel?: string;
@@ -37,6 +44,8 @@ export interface DialogAnswer {
   text?: string;
   /** The browser's chooser picked a file that could not be read. */
   readFailed?: boolean;
+  /** A file picked with the chooser of a dialog that hands over files, kept in the dialog. */
+  picked?: { name: string; size: number };
 }
 
 export function messageBoxDialog(

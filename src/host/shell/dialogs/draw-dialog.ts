@@ -6,6 +6,11 @@ import type { DialogAnswer, DrawnDialog } from './dialog-types';
 interface CheckedDialogElement extends HTMLElement {
   quillfeedRetry?: (message: string) => Promise<DialogAnswer>;
   quillfeedClose?: () => void;
+  /** The file picked in a dialog that hands over files, for the host to read in pieces. */
+  quillfeedPicked?: File;
+  quillfeedProgress?: (done: number, total: number) => void;
+  /** The user cancelled while the host was reading the picked file. */
+  quillfeedCancelled?: boolean;
 }
 
 export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
@@ -77,6 +82,15 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
     let field: HTMLInputElement | null = null;
     let picked: string | undefined;
     let readFailed = false;
+    let pickedFile: { name: string; size: number } | undefined;
+    const progress = document.createElement('progress');
+    progress.max = 1;
+    progress.value = 0;
+    progress.hidden = true;
+    progress.setAttribute('data-quillfeed-progress', '');
+    progress.style.width = '100%';
+    progress.style.marginTop = '8px';
+    if (dialog.copyingLabel) progress.setAttribute('aria-label', dialog.copyingLabel);
     const problem = document.createElement('p');
     problem.className = 'problem';
     problem.setAttribute('role', 'alert');
@@ -103,6 +117,14 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
         chooser.addEventListener('change', () => {
           const file = chooser.files?.[0];
           if (!file) return;
+          if (dialog.browseAs === 'file') {
+            // Only the name crosses now; the host reads the bytes in pieces while the dialog waits.
+            host.quillfeedPicked = file;
+            pickedFile = { name: file.name, size: file.size };
+            chooser.value = '';
+            finish(dialog.defaultId);
+            return;
+          }
           file.text().then((text) => {
             picked = text;
             finish(dialog.defaultId);
@@ -121,11 +143,21 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
         filters.textContent = dialog.filtersText;
         box.append(filters);
       }
+      if (dialog.browseAs === 'file') box.append(progress);
       box.append(problem);
     }
     const buttons = document.createElement('div');
     buttons.className = 'buttons';
     let waiting = false;
+    // While the host reads a picked file, Cancel (and Escape) still work: the reading stops.
+    let copying = false;
+    const cancelCopy = () => {
+      copying = false;
+      host.quillfeedCancelled = true;
+      host.quillfeedPicked = undefined;
+      const cancel = buttons.children[dialog.cancelId] as HTMLButtonElement | undefined;
+      if (cancel) cancel.disabled = true;
+    };
     // Closing hands the focus back to the control that was focused when the dialog opened.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const close = () => {
@@ -140,20 +172,37 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       if (field) field.readOnly = on;
     };
     const finish = (index: number) => {
-      if (waiting) return;
+      if (waiting) {
+        if (copying && index === dialog.cancelId) cancelCopy();
+        return;
+      }
       const answer: DialogAnswer = { button: index };
       if (field) answer.path = field.value;
       if (picked !== undefined) answer.text = picked;
       if (readFailed) answer.readFailed = true;
+      if (pickedFile) answer.picked = pickedFile;
       picked = undefined;
       readFailed = false;
+      pickedFile = undefined;
       if (dialog.checked && index !== dialog.cancelId) {
         // Stays open until the host accepts the choice or names what is wrong with it.
         setWaiting(true);
+        if (answer.picked) {
+          copying = true;
+          const cancel = buttons.children[dialog.cancelId] as HTMLButtonElement | undefined;
+          if (cancel) cancel.disabled = false;
+        }
         host.quillfeedClose = close;
+        host.quillfeedProgress = (done, total) => {
+          progress.hidden = false;
+          progress.value = total > 0 ? done / total : 1;
+        };
         host.quillfeedRetry = (message: string) =>
           new Promise<DialogAnswer>((next) => {
             resolve = next;
+            copying = false;
+            host.quillfeedPicked = undefined;
+            progress.hidden = true;
             problem.textContent = message;
             setWaiting(false);
             field?.setAttribute('aria-invalid', 'true');
@@ -178,6 +227,7 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       if (waiting) {
         event.preventDefault();
         event.stopPropagation();
+        if (copying && event.key === 'Escape') cancelCopy();
       } else if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
@@ -205,4 +255,25 @@ export function retryDialog([id, message]: [string, string]): Promise<DialogAnsw
 export function closeDialog(id: string): void {
   const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
   host?.quillfeedClose?.();
+}
+
+/**
+ * Bytes [offset, offset + length) of the file picked in a dialog, as base64 (encoded by the
+ * browser itself, and never more than 4/3 of the piece whatever the bytes are), or null when the
+ * dialog or its file is gone, or false once the user cancelled. Also moves the dialog's progress bar.
+ */
+export async function readPickedPiece([id, offset, length]: [string, number, number]): Promise<string | null | false> {
+  const host = document.querySelector(`[data-quillfeed-dialog-id="${id}"]`) as CheckedDialogElement | null;
+  if (host?.quillfeedCancelled) return false;
+  const file = host?.quillfeedPicked;
+  if (!host || !file) return null;
+  const end = Math.min(file.size, offset + length);
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsDataURL(file.slice(offset, end));
+  });
+  host.quillfeedProgress?.(end, file.size);
+  return url.slice(url.indexOf(',') + 1);
 }
