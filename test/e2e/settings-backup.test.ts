@@ -65,7 +65,7 @@ describe('backup and restore', { timeout: 180_000 }, () => {
     expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
   });
 
-  it('asks nothing and changes nothing for an empty file or a path that is no file', async () => {
+  it('asks nothing and changes nothing for an empty file; a path that is no file keeps the dialog open with why', async () => {
     run = await startSettingsRun();
     const { app, feeds, page } = run;
     await openSettings(page);
@@ -73,11 +73,20 @@ describe('backup and restore', { timeout: 180_000 }, () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-backup-'));
     fs.writeFileSync(path.join(dir, 'empty.qfdata'), '');
     await page.getByRole('tab', { name: 'Preferences' }).click();
-    for (const chosen of [path.join(dir, 'empty.qfdata'), path.join(dir, 'missing.qfdata'), dir]) {
+    await page.getByRole('button', { name: 'Restore', exact: true }).click();
+    await app.answerDialog({ path: path.join(dir, 'empty.qfdata'), button: 'Open' });
+    await waitIdle(page);
+    await expect.poll(() => page.locator('[data-quillfeed-dialog]').count()).toBe(0);
+    for (const [chosen, why] of [
+      [path.join(dir, 'missing.qfdata'), 'This file does not exist.'],
+      [dir, 'This is a folder, not a file.'],
+    ] as const) {
       await page.getByRole('button', { name: 'Restore', exact: true }).click();
       await app.answerDialog({ path: chosen, button: 'Open' });
-      await waitIdle(page);
-      expect(await page.locator('[data-quillfeed-dialog]').count()).toBe(0);
+      const dialog = page.locator('[data-quillfeed-dialog]').last();
+      await expect.poll(() => dialog.locator('[data-quillfeed-problem]').textContent()).toBe(why);
+      await app.answerDialog({ button: 'Cancel' });
+      await expect.poll(() => page.locator('[data-quillfeed-dialog]').count()).toBe(0);
     }
     expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Mine']);
     expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);

@@ -1,5 +1,6 @@
 // The host side of every `utils` operation on this shell.
 import fs from 'node:fs/promises';
+import { constants as fsConstants } from 'node:fs';
 import path from 'node:path';
 import type { UtilsHandlers } from '../dispatch';
 import type { DialogFilter, ImageMenuAction, TouchBarLabels } from '../../bridge/types';
@@ -42,6 +43,23 @@ async function readChosenFile(file: string, texts: DialogTexts): Promise<{ text:
     console.error('could not read the chosen file:', (error as Error).message);
     const code = (error as NodeJS.ErrnoException).code;
     return { problem: code === 'ENOENT' || code === 'ENOTDIR' ? texts.missingFile : texts.unreadableFile };
+  }
+}
+
+/** Why a typed path cannot be opened, or null; an empty file passes (the caller ignores it). */
+async function checkTypedFile(typed: string | undefined, texts: DialogTexts): Promise<string | null> {
+  const chosen = typed?.trim();
+  if (!chosen) return texts.noPath;
+  const file = path.resolve(expandHome(chosen));
+  try {
+    const stat = await fs.stat(file);
+    if (stat.isDirectory()) return texts.folderNotFile;
+    if (!stat.isFile()) return texts.unreadableFile;
+    await fs.access(file, fsConstants.R_OK);
+    return null;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === 'ENOENT' || code === 'ENOTDIR' ? texts.missingFile : texts.unreadableFile;
   }
 }
 
@@ -179,7 +197,8 @@ export class ShellUtils implements UtilsHandlers {
       ? { ...openDialog(filters ?? [], texts), browseAs: 'file', copyingLabel: texts.copying }
       : { ...openDialog(filters ?? [], texts), browse: undefined };
     const answer = await this.ask(dialog, async (choice, dialogId) => {
-      if (!choice.picked || !dataDir) return null;
+      if (!choice.picked) return checkTypedFile(choice.path, texts);
+      if (!dataDir) return null;
       const window = this.windows.mainWindow;
       if (!window) return texts.copyFailed;
       try {
