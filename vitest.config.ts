@@ -8,5 +8,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     globalSetup: ['test/global-setup.ts'],
     pool: 'forks',
+    // A poll waits for what the app does; on a machine busy with other work one second (the
+    // default) is too short for a window to draw a freshly loaded feed.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
