@@ -75,8 +75,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         : [],
     async close() {
       await browser.close().catch(() => {});
-      child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 300));
+      // The data folder goes only once the host (and with it the browser writing its profile)
+      // has ended.
+      if (child.exitCode === null && child.signalCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        await ended;
+        clearTimeout(timer);
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
