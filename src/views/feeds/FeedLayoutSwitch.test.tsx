@@ -2,8 +2,7 @@
 // Which article rows draw again when the store changes: the row of the changed article,
 // and none for counts or fetch times of sources.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'react-redux';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStateTest, type StateTest } from '../../core/store/test-support';
 import { loadSources } from '../../core/startup/load-sources';
@@ -12,7 +11,7 @@ import { itemFlagAction, MARK_READ } from '../../core/items/actions';
 import { updateSource } from '../../core/sources/actions';
 import { LayoutKind } from '../../core/page/page-status';
 import type { ItemRecord, SourceRecord } from '../../core/records';
-import { AppEnvContext } from '../hooks/use-app-env';
+import { mountInStore } from '../testing/mount-in-store';
 import type { ItemViewProps } from '../items/item-view-props';
 
 const drawn = vi.hoisted(() => [] as number[]);
@@ -27,7 +26,6 @@ vi.mock('../items/CardItemView', async (importOriginal) => {
 });
 const { FeedLayoutSwitch } = await import('./FeedLayoutSwitch');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The card grid watches its width; the test window has one width only.
 globalThis.ResizeObserver ??= class {
   observe(): void {}
@@ -50,19 +48,7 @@ beforeEach(async () => {
   })));
   await test.store.dispatch(loadSources());
   await test.store.dispatch(loadPendingFeeds());
-  const element = document.createElement('div');
-  element.className = 'main';
-  document.body.append(element);
-  root = createRoot(element);
-  act(() =>
-    root.render(
-      <Provider store={test.store}>
-        <AppEnvContext.Provider value={test.env}>
-          <FeedLayoutSwitch feedId="ALL" viewType={LayoutKind.Cards} />
-        </AppEnvContext.Provider>
-      </Provider>,
-    ),
-  );
+  root = mountInStore(test, <FeedLayoutSwitch feedId="ALL" viewType={LayoutKind.Cards} />, { className: 'main', themed: false });
 });
 
 afterEach(async () => {

@@ -2,9 +2,7 @@
 // Which parts of the side menu draw again when the store changes: the rows whose selection
 // changed, the counts that changed, nothing else; and a closed menu draws no tree at all.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'react-redux';
-import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStateTest, type StateTest } from '../../core/store/test-support';
 import { loadSources } from '../../core/startup/load-sources';
@@ -13,7 +11,7 @@ import { fetchProgressed, fetchStarted } from '../../core/fetch/actions';
 import { itemFlagAction, MARK_READ } from '../../core/items/actions';
 import { selectSources } from '../../core/page/actions';
 import type { ItemRecord } from '../../core/records';
-import { AppEnvContext } from '../hooks/use-app-env';
+import { mountInStore } from '../testing/mount-in-store';
 import { markFirstPageDrawn } from '../feeds/first-page-mark';
 import type { SourceTreeItemProps } from './SourceTreeItem';
 import type { UnreadCountAsideProps } from './UnreadCountAside';
@@ -40,8 +38,6 @@ vi.mock('./UnreadCountAside', async (importOriginal) => {
   };
 });
 const { MenuPanel } = await import('./MenuPanel');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let test: StateTest;
 let root: Root;
@@ -78,20 +74,7 @@ afterEach(async () => {
 });
 
 function mount(): void {
-  const element = document.createElement('div');
-  document.body.append(element);
-  root = createRoot(element);
-  act(() =>
-    root.render(
-      <Provider store={test.store}>
-        <AppEnvContext.Provider value={test.env}>
-          <FluentProvider theme={webLightTheme}>
-            <MenuPanel />
-          </FluentProvider>
-        </AppEnvContext.Provider>
-      </Provider>,
-    ),
-  );
+  root = mountInStore(test, <MenuPanel />);
 }
 
 function drawnAfter(change: () => void): Record<string, number> {

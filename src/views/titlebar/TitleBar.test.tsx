@@ -2,13 +2,11 @@
 // The title bar during a refresh of many sources: the steps of the progress do not draw the
 // bar's buttons again, and the progress shown follows the steps frame by frame.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'react-redux';
-import { FluentProvider, webLightTheme } from '@fluentui/react-components';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoadedStore, type StateTest } from '../../core/store/test-support';
 import { fetchProgressed, fetchStarted } from '../../core/fetch/actions';
-import { AppEnvContext } from '../hooks/use-app-env';
+import { mountInStore } from '../testing/mount-in-store';
 import type { TitleBarButtonProps } from './TitleBarButton';
 
 const buttons = vi.hoisted(() => ({ drawn: 0 }));
@@ -23,27 +21,12 @@ vi.mock('./TitleBarButton', async (importOriginal) => {
 });
 const { TitleBar } = await import('./TitleBar');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let test: StateTest;
 let root: Root;
 
 beforeEach(async () => {
   test = await createLoadedStore();
-  const element = document.createElement('div');
-  document.body.append(element);
-  root = createRoot(element);
-  act(() =>
-    root.render(
-      <Provider store={test.store}>
-        <AppEnvContext.Provider value={test.env}>
-          <FluentProvider theme={webLightTheme}>
-            <TitleBar />
-          </FluentProvider>
-        </AppEnvContext.Provider>
-      </Provider>,
-    ),
-  );
+  root = mountInStore(test, <TitleBar />);
 });
 
 afterEach(async () => {
