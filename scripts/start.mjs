@@ -14,9 +14,11 @@ if (buildIsStale()) {
   await buildAll({ quiet: true });
 }
 
+const { hostEnv } = await import('./host-env.mjs');
 const child = spawn(process.execPath, [path.join(root, 'dist/host/main.mjs'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  env: hostEnv(),
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { hostEnv } from '../../scripts/host-env.mjs';
 
 const root = process.env.QUILLFEED_ROOT ?? process.cwd();
 
@@ -42,7 +43,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
     [path.join(root, 'dist/host/main.mjs'), '--headless', '--data-dir', dataDir, '--browser', '/usr/bin/chromium'],
     {
       cwd: root,
-      env: { ...process.env, QUILLFEED_TEST: '1', QUILLFEED_OPENED_URLS_FILE: openedUrlsFile },
+      env: { ...hostEnv(), QUILLFEED_TEST: '1', QUILLFEED_OPENED_URLS_FILE: openedUrlsFile },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dbUniqueErrorCode, type DbRow, type Predicate } from '../../bridge/db-operations';
-import { DbEngine, sourcesFileName } from './engine';
+import { DbEngine, itemsFileName, sourcesFileName } from './engine';
 import { sourcesSteps } from './schema';
 
 let dir: string;
@@ -185,5 +185,29 @@ describe('statements', () => {
 
   it('passes a value that looks like SQL as a value', async () => {
     expect(await titles({ op: 'eq', column: 'title', value: "x' OR '1'='1" })).toEqual([]);
+  });
+});
+
+// Pages read through the memory map count as the host's own memory while the map lasts.
+describe.skipIf(process.platform !== 'linux')('memory map of the items file', () => {
+  // The log's index (-shm) stays mapped; only the file itself is meant.
+  const mapped = () => readFileSync('/proc/self/maps', 'utf8').split('\n').some((line) => line.endsWith(` ${path.join(dir, itemsFileName)}`));
+
+  it('is made for a statement, dropped when the engine is idle, and made again by the next one', async () => {
+    engine.close();
+    engine = new DbEngine(dir, 300);
+    await engine.insert('sources', [source(1, 'https://a.example/feed')]);
+    await engine.insert('items', Array.from({ length: 200 }, (_, i) => item(1, `t${i}`, 1_700_000_000_000 + i, { content: 'x'.repeat(2000) })));
+    // Rows still in the log are read from it; the file is mapped once they are in the file.
+    engine.connection('items').pragma('wal_checkpoint(TRUNCATE)');
+    expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'title', value: 't7' } })).toHaveLength(1);
+    expect(mapped()).toBe(true);
+    await expect.poll(mapped).toBe(false);
+    expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'title', value: 't199' } })).toHaveLength(1);
+    expect(mapped()).toBe(true);
+    await engine.update({ table: 'items', set: { hasRead: true }, where: { op: 'eq', column: 'source', value: 1 } });
+    await expect.poll(mapped).toBe(false);
+    expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'hasRead', value: true } })).toHaveLength(200);
+    expect(mapped()).toBe(true);
   });
 });

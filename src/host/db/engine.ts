@@ -56,24 +56,31 @@ function translateError(error: unknown): unknown {
 
 /**
  * A search reads every row; through a memory map SQLite reads pages in place instead of
- * copying each one out of the file, about halving the time of a full scan.
+ * copying each one out of the file, about halving the time of a full scan. Every page it
+ * touched stays in the process's memory while the map lasts, so the map is dropped when the
+ * host is idle and made again by the next statement (the pages are still in the system's
+ * file cache, so that costs page faults, not reads).
  */
 const mappedBytes = 1024 * 1024 * 1024;
 
+const cacheKiB = 4096;
 const autoCheckpointPages = 16384;
 const idleCheckpointMs = 1500;
+export const idleReleaseMs = 8000;
 
 function openFile(file: string | null): Database {
   if (file) makePrivateFile(file, [`${file}-wal`, `${file}-shm`, `${file}-journal`]);
   const db = new BetterSqlite3(file ?? ':memory:');
   if (file) {
     db.pragma('journal_mode = WAL');
-    db.pragma(`mmap_size = ${mappedBytes}`);
     // A large update (marking 100,000 articles read) should not pay for copying the log back
     // into the file at its commit; the engine checkpoints when the host is idle instead.
     db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
   }
   db.pragma('synchronous = NORMAL');
+  // The driver's default page cache is 16 MB per file, kept for the life of the process;
+  // reads come through the memory map, so the cache mostly holds the pages a write changes.
+  db.pragma(`cache_size = -${cacheKiB}`);
   // One function per arity: a fixed argument list is cheaper per row than a rest parameter.
   db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown) => regexpFunction(pattern, value));
   db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown, flags: unknown) =>
@@ -139,7 +146,10 @@ export class DbEngine implements DbBridge {
   private readonly legacy: LegacyStore | null;
 
   /** With no data folder both databases live in memory (tests). */
-  constructor(private readonly dataDir: string | null) {
+  constructor(
+    private readonly dataDir: string | null,
+    private readonly releaseAfterMs = idleReleaseMs,
+  ) {
     this.legacy = dataDir ? new LegacyStore(dataDir) : null;
   }
 
@@ -178,19 +188,35 @@ export class DbEngine implements DbBridge {
   }
 
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private mapped = false;
 
   private run<R>(work: () => R): R {
+    this.mapWhileBusy();
     try {
       return work();
     } catch (error) {
       throw translateError(error);
     } finally {
-      this.checkpointWhenIdle();
+      this.whenIdle();
     }
   }
 
-  private checkpointWhenIdle(): void {
+  private mapWhileBusy(): void {
+    if (this.mapped || !this.handles || !this.dataDir) return;
+    this.setMapSize(mappedBytes);
+    this.mapped = true;
+  }
+
+  private setMapSize(bytes: number): void {
+    if (!this.handles) return;
+    for (const db of [this.handles.sources, this.handles.items]) db.pragma(`mmap_size = ${bytes}`);
+  }
+
+  /** Soon after the last statement the log is checkpointed; after a longer spell the memory goes. */
+  private whenIdle(): void {
     if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
       if (!this.handles) return;
@@ -202,7 +228,18 @@ export class DbEngine implements DbBridge {
         }
       }
     }, idleCheckpointMs);
+    // Searches typed one after another keep the map; the reader left alone gets it back.
+    this.releaseTimer = setTimeout(() => {
+      this.releaseTimer = null;
+      if (!this.handles) return;
+      if (this.mapped) {
+        this.setMapSize(0);
+        this.mapped = false;
+      }
+      for (const db of [this.handles.sources, this.handles.items]) db.pragma('shrink_memory');
+    }, this.releaseAfterMs);
     this.idleTimer.unref?.();
+    this.releaseTimer.unref?.();
   }
 
   async open(): Promise<void> {
@@ -333,10 +370,13 @@ export class DbEngine implements DbBridge {
 
   close(): void {
     if (this.idleTimer) clearTimeout(this.idleTimer);
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
     this.idleTimer = null;
+    this.releaseTimer = null;
     if (!this.handles) return;
     this.handles.sources.close();
     this.handles.items.close();
     this.handles = null;
+    this.mapped = false;
   }
 }

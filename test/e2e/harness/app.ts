@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { hostEnv } from '../../../scripts/host-env.mjs';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../../..');
 
@@ -71,7 +72,7 @@ export function startHost(options: LaunchOptions & { openedUrlsFile?: string } =
     [path.join(distDir(), 'host', 'main.mjs'), '--headless', '--data-dir', dataDir, ...(options.args ?? [])],
     {
       env: {
-        ...process.env,
+        ...hostEnv(),
         QUILLFEED_TEST: '1',
         ...(options.openedUrlsFile ? { QUILLFEED_OPENED_URLS_FILE: options.openedUrlsFile } : {}),
         ...options.env,

@@ -1,0 +1,1 @@
+export function hostEnv(base?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
