@@ -12,6 +12,7 @@ import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
 import { FeedReaderPool } from './feeds/worker-pool';
+import { IdleCollector } from './idle-collector';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
@@ -146,6 +147,7 @@ async function main(): Promise<void> {
   const feeds = new FeedPipeline(db, http, { read: readers.read });
   const services: HostServices = { settings, http, db, utils, backup, feeds };
   const dispatcher = createHostDispatcher(services);
+  const collector = new IdleCollector({ alongside: () => windows.collectPageGarbage() });
 
   let quitting = false;
   const quit = async (code = 0) => {
@@ -162,6 +164,7 @@ async function main(): Promise<void> {
     }
     http.close();
     readers.close();
+    collector.stop();
     await Promise.all([appServer.close(), readerServer.close(), lock.lock.release()]);
     process.exit(code);
   };
@@ -173,6 +176,7 @@ async function main(): Promise<void> {
     },
     bridgeRequest: (message) => {
       if (!isBridgeRequest(message)) return Promise.reject(new Error('malformed bridge request'));
+      collector.busy();
       return dispatcher.handleEnveloped(message);
     },
     seed: () => buildBridgeSeed(services),

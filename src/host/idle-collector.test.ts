@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { IdleCollector, majorCollection, type Timers } from './idle-collector';
+
+const mb = 1024 * 1024;
+
+/** A clock the test moves by hand. */
+function manualTimers(): Timers & { advance(ms: number): void } {
+  let now = 0;
+  let due: Array<{ at: number; run: () => void }> = [];
+  return {
+    now: () => now,
+    after: (ms, run) => {
+      due.push({ at: now + ms, run });
+    },
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        const next = due.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!next) break;
+        due = due.filter((t) => t !== next);
+        now = next.at;
+        next.run();
+      }
+      now = end;
+    },
+  };
+}
+
+function setUp(startMb: number) {
+  const heap = { used: startMb * mb };
+  const timers = manualTimers();
+  const runs: string[] = [];
+  const idle = new IdleCollector({
+    collect: () => runs.push('host'),
+    alongside: () => runs.push('page'),
+    heapSize: () => heap.used,
+    timers,
+    quiet: 2500,
+    growth: 32 * mb,
+  });
+  return { heap, timers, runs, idle };
+}
+
+describe('collection after a burst of work', () => {
+  it.each([
+    { grownMb: 40, runs: ['host', 'page'] },
+    { grownMb: 10, runs: [] },
+  ])('a heap grown by $grownMb MB when the page falls quiet', ({ grownMb, runs: expected }) => {
+    const { heap, timers, runs, idle } = setUp(20);
+    heap.used += grownMb * mb;
+    idle.busy();
+    timers.advance(2499);
+    expect(runs).toEqual([]);
+    timers.advance(1);
+    expect(runs).toEqual(expected);
+  });
+
+  it('waits while the page keeps asking, and collects once it stops', () => {
+    const { heap, timers, runs, idle } = setUp(20);
+    heap.used = 200 * mb;
+    for (let i = 0; i < 100; i++) {
+      idle.busy();
+      timers.advance(100);
+    }
+    expect(runs).toEqual([]);
+    timers.advance(2400);
+    expect(runs).toEqual(['host', 'page']);
+  });
+
+  it('measures later growth from what the collection left', () => {
+    const { heap, timers, runs, idle } = setUp(20);
+    heap.used = 200 * mb;
+    idle.busy();
+    timers.advance(2500);
+    expect(runs).toHaveLength(2);
+    // What survived the collection is live data, not a reason to collect again.
+    heap.used = 150 * mb;
+    timers.advance(2500);
+    idle.busy();
+    timers.advance(2500);
+    expect(runs).toHaveLength(2);
+    heap.used = 190 * mb;
+    idle.busy();
+    timers.advance(2500);
+    expect(runs).toHaveLength(4);
+  });
+
+  it('does nothing once stopped', () => {
+    const { heap, timers, runs, idle } = setUp(20);
+    heap.used = 200 * mb;
+    idle.busy();
+    idle.stop();
+    timers.advance(10_000);
+    expect(runs).toEqual([]);
+  });
+});
+
+it('reaches the runtime\'s own collector', () => {
+  // The flag is set at run time; a runtime that refused it would throw here.
+  expect(() => majorCollection()()).not.toThrow();
+});
