@@ -132,3 +132,39 @@ describe('the host fetch pipeline', () => {
     expect(await pipeline.fetchSource(request(1, url))).toMatchObject({ ok: true, fresh: 0 });
   });
 });
+
+describe('feeds in flight', () => {
+  it('retrieves only so many at once; a failure gives its place back, a silent server holds only its own', async () => {
+    const held: Array<() => void> = [];
+    let inFlight = 0;
+    let most = 0;
+    const answers = new Map<string, string>();
+    const fakeHttp = {
+      fetch: async ({ url }: { url: string }) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        try {
+          // "/silent" never answers until the test lets it go.
+          if (url.endsWith('/silent')) await new Promise<void>((resolve) => held.push(resolve));
+          if (url.includes('/broken')) throw new Error('connection refused');
+          else await new Promise((resolve) => setImmediate(resolve));
+          return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/rss+xml' }, body: new TextEncoder().encode(answers.get(url) ?? rss([])), url };
+        } finally {
+          inFlight--;
+        }
+      },
+    };
+    const limited = new FeedPipeline(db, fakeHttp as never, { clock: () => now, atOnce: 3 });
+    const urls = Array.from({ length: 12 }, (_, i) => `${base}/feed/${i}`);
+    urls.forEach((url, i) => answers.set(url, rss([{ title: `t${i}`, date: '2026-01-01' }])));
+    const silent = limited.fetchSource(request(99, `${base}/silent`));
+    // Failures give their places back, or these three would use up the rest.
+    const broken = await Promise.all([1, 2, 3].map((n) => limited.fetchSource(request(90 + n, `${base}/broken/${n}`))));
+    expect(broken).toEqual([1, 2, 3].map(() => ({ ok: false, failure: 'network' })));
+    const results = await Promise.all(urls.map((url, i) => limited.fetchSource(request(i, url))));
+    expect(results.every((r) => r.ok && r.fresh === 1)).toBe(true);
+    expect(most).toBe(3);
+    held.forEach((go) => go());
+    expect(await silent).toMatchObject({ ok: true, fresh: 0 });
+  });
+});

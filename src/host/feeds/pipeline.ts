@@ -36,8 +36,41 @@ function checkRequest(request: FeedFetchRequest): void {
   }
 }
 
+/**
+ * Feeds retrieved and read at once. Hundreds of bodies in flight together cost memory the host
+ * keeps long after (the allocator cannot hand back a heap that grew in pieces) and hundreds of
+ * connections to a server that hosts many of the feeds, for no gain: the reading happens on a
+ * few workers anyway. A slow or silent server holds one place until its time limit.
+ */
+export const feedsAtOnce = 32;
+
+/** Places for work that may run only so many at a time; the others wait in order. */
+class Places {
+  private used = 0;
+  private readonly queue: Array<() => void> = [];
+
+  constructor(private readonly size: number) {}
+
+  async take(): Promise<void> {
+    if (this.used < this.size) {
+      this.used++;
+      return;
+    }
+    // The leaving holder hands its place straight on, so `used` stays as it is.
+    await new Promise<void>((resolve) => this.queue.push(resolve));
+  }
+
+  leave(): void {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.used--;
+  }
+}
+
 export interface PipelineOptions {
   clock?: () => number;
+  /** Feeds retrieved and read at once (default `feedsAtOnce`). */
+  atOnce?: number;
   /** Decode, parse and build records; on this thread unless given (the app uses workers). */
   read?: FeedReader;
 }
@@ -47,6 +80,7 @@ export class FeedPipeline implements FeedsBridge {
   private nextBatch = 1;
   private readonly clock: () => number;
   private readonly read: FeedReader;
+  private readonly places: Places;
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'insert'>,
@@ -55,21 +89,28 @@ export class FeedPipeline implements FeedsBridge {
   ) {
     this.clock = options.clock ?? Date.now;
     this.read = options.read ?? readFeedHere;
+    this.places = new Places(options.atOnce ?? feedsAtOnce);
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
     checkRequest(request);
     this.forgetStale();
-    let response: HttpResponse;
+    await this.places.take();
+    let read: Awaited<ReturnType<FeedReader>>;
     try {
-      response = await this.http.fetch({ url: request.url, method: 'GET' });
-    } catch {
-      return { ok: false, failure: 'network' };
+      let response: HttpResponse;
+      try {
+        response = await this.http.fetch({ url: request.url, method: 'GET' });
+      } catch {
+        return { ok: false, failure: 'network' };
+      }
+      if (response.status < 200 || response.status > 299) {
+        return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
+      }
+      read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
+    } finally {
+      this.places.leave();
     }
-    if (response.status < 200 || response.status > 299) {
-      return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
-    }
-    const read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
     if (!read.ok) return read;
     const items = this.screen(request, read.articles);
     const batch = this.nextBatch++;
