@@ -99,15 +99,22 @@ async function withProfile<T>(page: Page, name: string, work: () => Promise<T>):
   }
 }
 
-const treeItem = (name: string) =>
-  `[role="treeitem"][aria-label="${name}"], [role="treeitem"][aria-label="Selected: ${name}"]`;
+/** A tree row by the label it shows; a group's row holds its sources' rows, so the innermost. */
+const treeItem = (page: Page, name: string) =>
+  page.locator('[role="treeitem"]').filter({ has: page.locator('bdi').getByText(name, { exact: true }) }).last();
+
+/** The row labelled `name`, marked for a click made inside the page. */
+async function markedRow(page: Page, name: string): Promise<string> {
+  await treeItem(page, name).evaluate((el, mark) => el.setAttribute('data-bench-row', mark), name);
+  return `[data-bench-row=${JSON.stringify(name)}]`;
+}
 
 async function openMenu(page: Page): Promise<void> {
   // The title bar carries "menu-on" while the side menu is open.
   if ((await page.locator('nav.menu-on').count()) > 0) return;
   await page.getByTitle('Menu', { exact: true }).click();
   await page.locator('nav.menu-on').waitFor();
-  await page.locator(treeItem('All articles')).first().waitFor();
+  await treeItem(page, 'All articles').waitFor();
 }
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
@@ -143,7 +150,8 @@ describe('the real app at 500 sources and 200,000 articles', () => {
       await allItem.waitFor();
       await allItem.evaluate((el) => el.setAttribute('data-bench-target', ''));
       // Shown: the count beside "All articles" is gone.
-      const done = `const row = document.querySelector('[role="treeitem"][aria-label$="All articles"]');
+      const row = await markedRow(page, 'All articles');
+      const done = `const row = document.querySelector(${JSON.stringify(row)});
         return row !== null && !/\\d/.test(row.textContent ?? '');`;
       times.push(await withProfile(page, `mark-all-read-${i}`, () => timedClick(page, '[data-bench-target]', done)));
       // The host answers in order, so a count asked for now comes back after the update.
@@ -189,7 +197,7 @@ describe('the real app at 500 sources and 200,000 articles', () => {
       // Shown: every listed article is of the chosen source.
       const done = `const rows = [...document.querySelectorAll('[data-iid]')];
         return rows.length > 0 && rows.every((r) => r.textContent.includes(${JSON.stringify(name)}));`;
-      const selector = `[role="treeitem"][aria-label="${name}"]`;
+      const selector = await markedRow(page, name);
       times.push(await withProfile(page, `switch-source-${i}`, () => timedClick(page, selector, done)));
     }
     report('switching source until its articles are shown', times);
@@ -201,7 +209,7 @@ describe('the real app at 500 sources and 200,000 articles', () => {
     const { page } = app;
     await firstPageTime(page);
     await openMenu(page);
-    await page.locator(treeItem('Search')).first().click();
+    await treeItem(page, 'Search').click();
     const box = page.locator('.article-search input');
     await box.waitFor();
     const inputDelay = 750;
