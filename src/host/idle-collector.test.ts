@@ -27,13 +27,14 @@ function manualTimers(): Timers & { advance(ms: number): void } {
 }
 
 function setUp(startMb: number) {
-  const heap = { used: startMb * mb };
+  // Reserved space follows what is used unless a test says otherwise.
+  const heap = { used: startMb * mb, reserved: -1 };
   const timers = manualTimers();
   const runs: string[] = [];
   const idle = new IdleCollector({
     collect: () => runs.push('host'),
     alongside: () => runs.push('page'),
-    heapSize: () => heap.used,
+    heap: () => ({ used: heap.used, reserved: heap.reserved < 0 ? heap.used : heap.reserved }),
     timers,
     quiet: 2500,
     growth: 32 * mb,
@@ -67,19 +68,22 @@ describe('collection after a burst of work', () => {
     expect(runs).toEqual(['host', 'page']);
   });
 
-  it('measures later growth from what the collection left', () => {
+  it('measures later growth from what the collection left live', () => {
     const { heap, timers, runs, idle } = setUp(20);
     heap.used = 200 * mb;
     idle.busy();
     timers.advance(2500);
     expect(runs).toHaveLength(2);
-    // What survived the collection is live data, not a reason to collect again.
-    heap.used = 150 * mb;
+    // The space stays reserved for a while after the collection; only live data counts.
+    heap.used = 30 * mb;
+    heap.reserved = 150 * mb;
     timers.advance(2500);
+    heap.reserved = -1;
     idle.busy();
     timers.advance(2500);
     expect(runs).toHaveLength(2);
-    heap.used = 190 * mb;
+    // The next burst grows the reserved space again.
+    heap.reserved = 100 * mb;
     idle.busy();
     timers.advance(2500);
     expect(runs).toHaveLength(4);

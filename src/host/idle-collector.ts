@@ -8,7 +8,7 @@ import vm from 'node:vm';
 type Collect = () => void;
 
 export const quietMs = 2500;
-/** Growth of the heap's reserved size since the last collection that is worth one. */
+/** Space the heap holds beyond what the last collection left live that is worth a collection. */
 export const growthBytes = 32 * 1024 * 1024;
 
 let exposed: Collect | null = null;
@@ -33,11 +33,23 @@ const realTimers: Timers = {
   after: (ms, run) => setTimeout(run, ms).unref(),
 };
 
+export interface HeapSize {
+  /** Taken from the system; a refresh's own collections free its garbage but keep the space. */
+  reserved: number;
+  /** Live data (and garbage not yet found). */
+  used: number;
+}
+
+function v8Heap(): HeapSize {
+  const stats = v8.getHeapStatistics();
+  return { reserved: stats.total_heap_size, used: stats.used_heap_size };
+}
+
 export interface IdleCollectorOptions {
   collect?: Collect;
   /** Run with each collection: the page's heap grew in the same burst. */
   alongside?: () => void;
-  heapSize?: () => number;
+  heap?: () => HeapSize;
   timers?: Timers;
   quiet?: number;
   growth?: number;
@@ -46,7 +58,7 @@ export interface IdleCollectorOptions {
 export class IdleCollector {
   private readonly collect: Collect;
   private readonly alongside: () => void;
-  private readonly heapSize: () => number;
+  private readonly heap: () => HeapSize;
   private readonly timers: Timers;
   private readonly quiet: number;
   private readonly growth: number;
@@ -58,12 +70,11 @@ export class IdleCollector {
   constructor(options: IdleCollectorOptions = {}) {
     this.collect = options.collect ?? majorCollection();
     this.alongside = options.alongside ?? (() => {});
-    // What the heap holds from the system: a refresh's own collections free the garbage but keep the space.
-    this.heapSize = options.heapSize ?? (() => v8.getHeapStatistics().total_heap_size);
+    this.heap = options.heap ?? v8Heap;
     this.timers = options.timers ?? realTimers;
     this.quiet = options.quiet ?? quietMs;
     this.growth = options.growth ?? growthBytes;
-    this.baseline = this.heapSize();
+    this.baseline = this.heap().used;
   }
 
   /** Called for every request of the page: the quiet spell starts again. */
@@ -85,12 +96,12 @@ export class IdleCollector {
       this.arm(this.quiet - quietFor);
       return;
     }
-    if (this.heapSize() - this.baseline < this.growth) return;
+    if (this.heap().reserved - this.baseline < this.growth) return;
     this.collect();
     this.alongside();
-    // The collection runs as a task of its own; what stays after it is the new baseline.
+    // The collection runs as a task of its own; what it leaves live is the new baseline.
     this.timers.after(this.quiet, () => {
-      this.baseline = this.heapSize();
+      this.baseline = this.heap().used;
     });
   }
 
