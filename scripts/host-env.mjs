@@ -7,9 +7,12 @@
 // about 40 MB less resident memory after refreshing 500 feeds. Other C libraries ignore it.
 const tunable = 'glibc.malloc.mmap_threshold=65536';
 
-/** `base` with the host's allocator setting added, unless the user set a threshold already. */
+/**
+ * `base` with the host's allocator setting added, unless the user set a threshold already.
+ * `QUILLFEED_ADDED_TUNABLE` names what was added, so the host starts the browser without it.
+ */
 export function hostEnv(base = process.env) {
   const current = base.GLIBC_TUNABLES ?? '';
   if (current.includes('glibc.malloc.mmap_threshold')) return { ...base };
-  return { ...base, GLIBC_TUNABLES: current ? `${current}:${tunable}` : tunable };
+  return { ...base, GLIBC_TUNABLES: current ? `${current}:${tunable}` : tunable, QUILLFEED_ADDED_TUNABLE: tunable };
 }

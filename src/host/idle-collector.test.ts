@@ -33,7 +33,6 @@ function setUp(startMb: number) {
   const runs: string[] = [];
   const idle = new IdleCollector({
     collect: () => runs.push('host'),
-    alongside: () => runs.push('page'),
     heap: () => ({ used: heap.used, reserved: heap.reserved < 0 ? heap.used : heap.reserved }),
     timers,
     quiet: 2500,
@@ -44,7 +43,7 @@ function setUp(startMb: number) {
 
 describe('collection after a burst of work', () => {
   it.each([
-    { grownMb: 40, runs: ['host', 'page'] },
+    { grownMb: 40, runs: ['host'] },
     { grownMb: 10, runs: [] },
   ])('a heap grown by $grownMb MB when the page falls quiet', ({ grownMb, runs: expected }) => {
     const { heap, timers, runs, idle } = setUp(20);
@@ -65,7 +64,7 @@ describe('collection after a burst of work', () => {
     }
     expect(runs).toEqual([]);
     timers.advance(2400);
-    expect(runs).toEqual(['host', 'page']);
+    expect(runs).toEqual(['host']);
   });
 
   it('measures later growth from what the collection left live', () => {
@@ -73,7 +72,7 @@ describe('collection after a burst of work', () => {
     heap.used = 200 * mb;
     idle.busy();
     timers.advance(2500);
-    expect(runs).toHaveLength(2);
+    expect(runs).toHaveLength(1);
     // The space stays reserved for a while after the collection; only live data counts.
     heap.used = 30 * mb;
     heap.reserved = 150 * mb;
@@ -81,12 +80,12 @@ describe('collection after a burst of work', () => {
     heap.reserved = -1;
     idle.busy();
     timers.advance(2500);
-    expect(runs).toHaveLength(2);
+    expect(runs).toHaveLength(1);
     // The next burst grows the reserved space again.
     heap.reserved = 100 * mb;
     idle.busy();
     timers.advance(2500);
-    expect(runs).toHaveLength(4);
+    expect(runs).toHaveLength(2);
   });
 
   it('does nothing once stopped', () => {

@@ -47,8 +47,6 @@ function v8Heap(): HeapSize {
 
 export interface IdleCollectorOptions {
   collect?: Collect;
-  /** Run with each collection: the page's heap grew in the same burst. */
-  alongside?: () => void;
   heap?: () => HeapSize;
   timers?: Timers;
   quiet?: number;
@@ -57,7 +55,6 @@ export interface IdleCollectorOptions {
 
 export class IdleCollector {
   private readonly collect: Collect;
-  private readonly alongside: () => void;
   private readonly heap: () => HeapSize;
   private readonly timers: Timers;
   private readonly quiet: number;
@@ -69,7 +66,6 @@ export class IdleCollector {
 
   constructor(options: IdleCollectorOptions = {}) {
     this.collect = options.collect ?? majorCollection();
-    this.alongside = options.alongside ?? (() => {});
     this.heap = options.heap ?? v8Heap;
     this.timers = options.timers ?? realTimers;
     this.quiet = options.quiet ?? quietMs;
@@ -98,7 +94,6 @@ export class IdleCollector {
     }
     if (this.heap().reserved - this.baseline < this.growth) return;
     this.collect();
-    this.alongside();
     // The collection runs as a task of its own; what it leaves live is the new baseline.
     this.timers.after(this.quiet, () => {
       this.baseline = this.heap().used;

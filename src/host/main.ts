@@ -147,7 +147,7 @@ async function main(): Promise<void> {
   const feeds = new FeedPipeline(db, http, { read: readers.read });
   const services: HostServices = { settings, http, db, utils, backup, feeds };
   const dispatcher = createHostDispatcher(services);
-  const collector = new IdleCollector({ alongside: () => windows.collectPageGarbage() });
+  const collector = new IdleCollector();
 
   let quitting = false;
   const quit = async (code = 0) => {

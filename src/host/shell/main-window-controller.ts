@@ -317,11 +317,6 @@ export class MainWindowController {
     if (this.hasWindow()) void this.mainWindow!.bringToFront().catch(() => {});
   }
 
-  /** After a burst of work: the page's garbage goes when the host's does. */
-  collectPageGarbage(): void {
-    if (this.hasWindow()) void this.mainWindow!.collectGarbage().catch(() => {});
-  }
-
   // Hooks of the settings service.
 
   setThemeSource(theme: ThemeChoice): void {

@@ -399,11 +399,6 @@ export class MainWindow {
     if (!this.isClosed) await this.main.send('Page.bringToFront');
   }
 
-  /** A full collection of the page's script heap now, instead of whenever V8 gets to it. */
-  async collectGarbage(): Promise<void> {
-    if (!this.isClosed) await this.main.send('HeapProfiler.collectGarbage');
-  }
-
   /** Sends one host notification; notifications keep their order. */
   notify<N extends NotificationName>(name: N, ...payload: NotificationPayloads[N]): void {
     if (this.isClosed) return;

@@ -2,6 +2,7 @@
 // out). No remote-debugging port unless the caller asks for one (test mode).
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
+import { browserEnv } from './browser-env';
 import { CdpConnection } from './connection';
 
 export interface BrowserExit {
@@ -22,6 +23,7 @@ export function launchBrowser(executable: string, args: string[]): BrowserProces
   const child = spawn(executable, [...args, '--remote-debugging-pipe'], {
     stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'],
     detached: process.platform !== 'win32',
+    env: browserEnv(),
   });
   let output = '';
   const keep = (chunk: Buffer) => {
