@@ -11,11 +11,33 @@ afterAll(() => farm.close());
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const sizes = (process.env.QUILLFEED_BENCH_SOURCES ?? '100,500').split(',').map(Number);
 
-/** Idle memory: 15 s after the last work, once V8's memory reducer has had its turn. */
-async function settle(pid: number): Promise<number> {
-  await new Promise((resolve) => setTimeout(resolve, 15_000));
-  return treePssMb(pid);
+interface Idle {
+  /** 15 s after the last work. */
+  early: number;
+  /** Once it stops falling: the browser's own memory reducer may take 30 s and more. */
+  settled: number;
+  after: number;
 }
+
+/** Idle memory of the process tree, read 15 s after the last work and then until it settles. */
+async function settle(pid: number): Promise<Idle> {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await wait(15_000);
+  const early = treePssMb(pid);
+  let last = early;
+  let waited = 15;
+  while (waited < 90) {
+    await wait(5_000);
+    waited += 5;
+    const now = treePssMb(pid);
+    const falling = last - now > 2;
+    last = now;
+    if (!falling) break;
+  }
+  return { early, settled: last, after: waited };
+}
+
+const idleText = (idle: Idle) => `${idle.early.toFixed(0)} MB at 15 s, ${idle.settled.toFixed(0)} MB settled (${idle.after} s)`;
 
 describe('refresh in the real app', () => {
   for (const count of sizes) {
@@ -46,7 +68,7 @@ describe('refresh in the real app', () => {
         const idleAfter = await settle(pid);
         console.log(`[app] ${count} sources, refresh all new: ${summary(allNew)} ms`);
         console.log(`[app] ${count} sources, refresh nothing new: ${summary(nothingNew)} ms`);
-        console.log(`[app] ${count} sources, process tree PSS: idle ${idleBefore.toFixed(0)} MB after start-up, peak ${peak.toFixed(0)} MB during refreshes, idle ${idleAfter.toFixed(0)} MB after`);
+        console.log(`[app] ${count} sources, process tree PSS: idle after start-up ${idleText(idleBefore)}; peak ${peak.toFixed(0)} MB during refreshes; idle after ${idleText(idleAfter)}`);
       } finally {
         await app.close();
         fs.rmSync(dataDir, { recursive: true, force: true });
