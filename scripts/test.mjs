@@ -12,7 +12,7 @@ const extra = process.argv.slice(2);
 const e2eWorkers = String(Math.max(2, Math.min(4, Math.floor(os.cpus().length / 3))));
 
 const runs = [
-  { name: 'unit', args: ['src', ...extra] },
+  { name: 'unit', args: ['src', 'test/lint', ...extra] },
   { name: 'e2e', args: ['test/e2e', '--maxWorkers', e2eWorkers, ...extra] },
 ];
 

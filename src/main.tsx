@@ -9,6 +9,7 @@ import { installServiceAdapters } from './services';
 import { AppEnvContext } from './views/hooks/use-app-env';
 import { FontListContext } from './views/article/font-list-context';
 import { RootView } from './views/root/RootView';
+import { SettingsDialog } from './settings';
 
 const webNotifier: DesktopNotifier = {
   show({ title, body, icon, onClick }) {
@@ -43,7 +44,7 @@ function start(): void {
     <Provider store={appStore}>
       <AppEnvContext.Provider value={env}>
         <FontListContext.Provider value={fontList}>
-          <RootView />
+          <RootView settingsScreen={SettingsDialog} />
         </FontListContext.Provider>
       </AppEnvContext.Provider>
     </Provider>,

@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { closeItem, offsetItem } from '../commands';
 import { TitleBarButton } from '../titlebar/TitleBarButton';
 import { ToolbarGroup } from '../titlebar/ToolbarGroup';
-import { ConnectedArticlePane } from '../root/external-views';
+import { ConnectedArticlePane } from '../article/ConnectedArticlePane';
 import { articleNavStyles } from './article-nav-styles';
 
 export function ArticleOverlay({ itemId, fromFeed }: { itemId: number; fromFeed: boolean }) {

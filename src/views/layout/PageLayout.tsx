@@ -3,7 +3,7 @@ import { LayoutKind } from '../../core/page/page-status';
 import { useAppSelector } from '../hooks/store';
 import { FeedLayoutSwitch } from '../feeds/FeedLayoutSwitch';
 import { ConnectedFilterSearchBox } from '../search/ConnectedFilterSearchBox';
-import { ConnectedArticlePane } from '../root/external-views';
+import { ConnectedArticlePane } from '../article/ConnectedArticlePane';
 import { ArticleOverlay } from './ArticleOverlay';
 
 export function PageLayout() {

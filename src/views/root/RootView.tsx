@@ -1,5 +1,5 @@
 // The window's stack of views inside both kits' theme providers.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { FocusRects, ThemeProvider } from '@fluentui/react';
 import { FluentProvider } from '@fluentui/react-components';
 import { buildThemeSet } from '../../styles/theme/build-theme-set';
@@ -12,11 +12,15 @@ import { MenuPanel } from '../menu/MenuPanel';
 import { PageLayout } from '../layout/PageLayout';
 import { PopupMenuHost } from '../context/PopupMenuHost';
 import { LogCallout } from '../log/LogCallout';
-import { SettingsDialog } from './external-views';
 
 const fullHeight = { height: '100%' };
 
-export function RootView() {
+export interface RootViewProps {
+  /** The settings screen, handed in by the page's entry so the views never import it. */
+  settingsScreen: ComponentType;
+}
+
+export function RootView({ settingsScreen: SettingsScreen }: RootViewProps) {
   const { settings } = useAppEnv();
   const [isDark, setDark] = useState(() => settings.shouldUseDarkColors());
   // The locale decides the font stack; re-read it when the app slice learns the locale.
@@ -42,7 +46,7 @@ export function RootView() {
         <PageLayout />
         <PopupMenuHost />
         <LogCallout />
-        <SettingsDialog />
+        <SettingsScreen />
       </FluentProvider>
     </ThemeProvider>
   );
