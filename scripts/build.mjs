@@ -1,5 +1,5 @@
-// Builds everything the host runs: the page(s) with Vite, the host and the bridge init script
-// with esbuild. Output goes to dist/.
+// Builds everything the host runs: the main page with Vite, the reader page with its own
+// script, the host and the bridge init script with esbuild. Output goes to dist/.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,15 +13,10 @@ const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'))
 export async function buildAll({ quiet = false } = {}) {
   const logLevel = quiet ? 'error' : 'info';
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode: 'main', logLevel });
-  // The reader page, served from an origin of its own: built by its own script when it has
-  // one (it writes script digests into its content policy), else as a second Vite page.
-  const readerBuild = path.join(root, 'src', 'article', 'build.mjs');
-  if (fs.existsSync(readerBuild)) {
-    const { buildReaderPage } = await import(pathToFileURL(readerBuild).href);
-    await buildReaderPage({ outDir: path.join(dist, 'article') });
-  } else if (fs.existsSync(path.join(root, 'src', 'article', 'article.html'))) {
-    await viteBuild({ configFile: path.join(root, 'vite.config.ts'), mode: 'article', logLevel });
-  }
+  // The reader page, served from an origin of its own, has a build of its own: it writes
+  // its script digests into its content policy.
+  const { buildReaderPage } = await import(pathToFileURL(path.join(root, 'src', 'article', 'build.mjs')).href);
+  await buildReaderPage({ outDir: path.join(dist, 'article') });
   // The host, and the worker threads of its fetch pipeline that read feed bodies.
   const hostBuild = {
     bundle: true,
