@@ -19,6 +19,7 @@ type Loose = AppAction & {
   source?: SourceRecord;
   sources?: Record<number, SourceRecord>;
   filter?: ItemFilter;
+  filterType?: number | null;
   items?: ItemRecord[];
   itemState?: ReadonlyMap<number, ItemRecord>;
   item?: ItemRecord;
@@ -125,7 +126,7 @@ export function feedsSlice(state: FeedsState = initialFeedsState(), incoming: Ap
         .filter((source) => !source.hidden)
         .map((source) => source.sid)
         .sort((a, b) => a - b);
-      return { ...state, [allFeedId]: createItemFeed(allFeedId, sids, createItemFilter()) };
+      return { ...state, [allFeedId]: createItemFeed(allFeedId, sids, createItemFilter(action.filterType)) };
     }
     case 'ADD_SOURCE':
     case 'UNHIDE_SOURCE': {

@@ -4,7 +4,6 @@ import type { ItemRecord } from '../records';
 import { compilePattern } from './compile-pattern';
 import { FilterFlags as F } from './flags';
 import { createItemFilter, type ItemFilter } from './item-filter';
-import { setStoredFilterTypeReader } from './stored-type';
 import { testItem, toPredicates } from './test-item';
 
 const base = { link: '', content: '', fetchedDate: new Date(0), notify: false };
@@ -58,12 +57,10 @@ describe('toPredicates and testItem agree', () => {
 });
 
 describe('filters', () => {
-  it('take the stored type, then the default 19', () => {
+  it('take the type given, else the default 19', () => {
     expect(createItemFilter().type).toBe(19);
-    setStoredFilterTypeReader(() => 2);
-    expect(createItemFilter().type).toBe(2);
+    expect(createItemFilter(null).type).toBe(19);
     expect(createItemFilter(5, 'x')).toEqual({ type: 5, search: 'x' });
-    setStoredFilterTypeReader(() => null);
   });
 
   it.each([

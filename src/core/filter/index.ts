@@ -2,4 +2,3 @@ export * from './flags';
 export * from './item-filter';
 export * from './test-item';
 export * from './compile-pattern';
-export { setStoredFilterTypeReader } from './stored-type';

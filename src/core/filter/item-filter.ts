@@ -1,17 +1,15 @@
 // What a feed or a rule lets through: flag bits plus a regular-expression search.
 import { FilterFlags } from './flags';
-import { storedFilterType } from './stored-type';
 
 export interface ItemFilter {
   type: number;
   search: string;
 }
 
-/** The type a new filter takes when neither the caller nor the stored setting gives one. */
+/** The type a new filter takes when the caller gives none (nor a stored "filterType"). */
 export const defaultFilterType = FilterFlags.Default | FilterFlags.CaseInsensitive;
 
-/** A new filter; without a type it takes the stored "filterType", failing that the default. */
+/** A new filter; callers pass the stored "filterType" where it applies, else it takes the default. */
 export function createItemFilter(type?: number | null, search = ''): ItemFilter {
-  const chosen = type ?? storedFilterType() ?? defaultFilterType;
-  return { type: chosen, search };
+  return { type: type ?? defaultFilterType, search };
 }

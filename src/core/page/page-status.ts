@@ -26,13 +26,14 @@ export interface PageStatus {
 export interface PageSettings {
   getDefaultView(): number;
   getViewConfigs(layout: number): number | undefined;
+  getFilterType(): number | null;
 }
 
 export function initialPageStatus(settings: PageSettings): PageStatus {
   const viewType = settings.getDefaultView() as LayoutKind;
   const page: PageStatus = {
     viewType,
-    filter: createItemFilter(),
+    filter: createItemFilter(settings.getFilterType()),
     feedId: 'ALL',
     itemId: null,
     itemFromFeed: true,

@@ -13,7 +13,7 @@ export type SourceMap = Record<number, SourceRecord>;
 
 export type InitSourcesAction =
   | { type: typeof INIT_SOURCES; status: typeof RequestPhase.Request }
-  | { type: typeof INIT_SOURCES; status: typeof RequestPhase.Success; sources: SourceMap };
+  | { type: typeof INIT_SOURCES; status: typeof RequestPhase.Success; sources: SourceMap; filterType?: number | null };
 
 export type AddSourceAction =
   | { type: typeof ADD_SOURCE; status: typeof RequestPhase.Request; batch: boolean }
@@ -41,8 +41,9 @@ export function initSourcesRequest(): InitSourcesAction {
   return { type: INIT_SOURCES, status: RequestPhase.Request };
 }
 
-export function initSourcesSuccess(sources: SourceMap): InitSourcesAction {
-  return { type: INIT_SOURCES, status: RequestPhase.Success, sources };
+/** The loaded sources; `filterType` is the stored "filterType" the all-articles feed takes. */
+export function initSourcesSuccess(sources: SourceMap, filterType?: number | null): InitSourcesAction {
+  return { type: INIT_SOURCES, status: RequestPhase.Success, sources, filterType };
 }
 
 export function addSourceRequest(batch: boolean): AddSourceAction {

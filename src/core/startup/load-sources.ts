@@ -39,6 +39,6 @@ export function loadSources(): AppThunk<Promise<void>> {
       await countUnread(env, sources);
     });
     dispatch(repairGroups(sources));
-    dispatch(initSourcesSuccess(sources));
+    dispatch(initSourcesSuccess(sources, env.settings.getFilterType()));
   };
 }

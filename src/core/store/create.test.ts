@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStateTest, type StateTest } from './test-support';
 import { saveServiceConfigs } from '../service/slice';
+import { loadSources } from '../startup/load-sources';
 
 let test: StateTest | undefined;
 afterEach(async () => {
@@ -20,6 +21,20 @@ describe('createAppStore', () => {
     expect(state.feeds.ALL).toMatchObject({ _id: 'ALL', loaded: false, sids: [] });
     expect(state.page).toMatchObject({ feedId: 'ALL', itemId: null, filter: { type: 19, search: '' } });
     expect(state.app).toMatchObject({ sourceInit: false, feedInit: false, menuKey: 'ALL' });
+  });
+
+  it('gives each store the stored filter type of its own settings', async () => {
+    const first = await createStateTest({ settings: { setFilterType: 3 } });
+    const second = await createStateTest({ settings: { setFilterType: 7 } });
+    try {
+      for (const t of [first, second]) await t.store.dispatch(loadSources());
+      expect(first.store.getState().feeds.ALL?.filter.type).toBe(3);
+      expect(second.store.getState().feeds.ALL?.filter.type).toBe(7);
+      expect(first.store.getState().page.filter.type).toBe(3);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 
   it('replaces the service slice whole', async () => {

@@ -3,7 +3,7 @@ import { legacy_createStore as createStore, applyMiddleware, type Reducer, type 
 import { withExtraArgument, type ThunkMiddleware } from 'redux-thunk';
 import type { AppEnv } from '../env';
 import { localizedText } from '../../locales';
-import { setStoredFilterTypeReader } from '../filter/stored-type';
+import { createItemFilter } from '../filter/item-filter';
 import { createItemFeed } from '../feeds/item-feed';
 import { feedsSlice } from '../feeds/slice';
 import { sourcesSlice } from '../sources/slice';
@@ -28,7 +28,7 @@ export function initialRootState(env: AppEnv): RootState {
   return {
     sources: {},
     items: ItemTable.empty,
-    feeds: { ALL: createItemFeed('ALL') },
+    feeds: { ALL: createItemFeed('ALL', [], createItemFilter(env.settings.getFilterType())) },
     groups: storedGroups(env),
     page: initialPageStatus(env.settings),
     service: initialServiceState(env.settings.getServiceConfigs()),
@@ -77,8 +77,6 @@ function keepListed(state: RootState, stored?: readonly StoredArticle[]): RootSt
 }
 
 export function createAppStore(env: AppEnv): AppStore {
-  // New filters built inside reducers follow the stored type; they read it through the env.
-  setStoredFilterTypeReader(() => env.settings.getFilterType());
   const middleware = withExtraArgument<RootState, AppAction, AppEnv>(env) as ThunkMiddleware<RootState, AppAction, AppEnv>;
   return createStore(createRootReducer(env), initialRootState(env), applyMiddleware(middleware)) as AppStore;
 }
