@@ -5,7 +5,7 @@ import { systemClock, type AppEnv, type DesktopNotifier } from './core/env';
 import { createAppStore } from './core/store/create';
 import { startApp } from './core/startup/start-app';
 import { registerIconFont } from './icons/register-icon-font';
-import { installServiceAdapters } from './services';
+import { serviceHooks } from './services';
 import { AppEnvContext } from './views/hooks/use-app-env';
 import { FontListContext } from './views/article/font-list-context';
 import { RootView } from './views/root/RootView';
@@ -32,12 +32,12 @@ function start(): void {
     db: bridge.db,
     http: bridge.http,
     feeds: bridge.feeds,
+    services: serviceHooks(),
     clock: systemClock,
     windowWidth: () => window.innerWidth,
     notifier: webNotifier,
     document,
   };
-  installServiceAdapters();
   const appStore = createAppStore(env);
   const { fontList } = appStore.dispatch(startApp({ registerIconFont: () => registerIconFont() }));
   createRoot(mount).render(

@@ -1,6 +1,7 @@
 // Everything the feed core and the service adapters may use from outside. Passing it in,
 // instead of reaching for globals, is what lets the same code run in the page and in Node.
 import type { DbBridge, FeedsBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
+import type { ServiceHooks } from './service/adapter-registry';
 
 export interface Clock {
   now(): number;
@@ -26,6 +27,8 @@ export interface AppEnv {
   http: HttpBridge;
   /** The host's fetch pipeline; without one, feeds are fetched and screened in the page. */
   feeds?: FeedsBridge;
+  /** The service adapters and the sync; without them no account is mirrored. */
+  services?: ServiceHooks;
   clock: Clock;
   /** The window's current inner width in CSS pixels. */
   windowWidth(): number;

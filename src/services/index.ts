@@ -1,5 +1,5 @@
 // The service side of the app: adapters, the account record and the sync command.
-import { registerServiceAdapter, registerServiceSync } from '../core/service/adapter-registry';
+import type { ServiceHooks } from '../core/service/adapter-registry';
 import { adapterForKind } from './registry';
 import { runServiceSync } from './sync/run-sync';
 import { ServiceKind } from './settings';
@@ -11,10 +11,12 @@ export { storeServiceSettings, forgetOtherEndpoint } from './store-settings';
 export { runServiceSync } from './sync/run-sync';
 export { inoreaderAppCredentials, inoreaderAppSettingKey } from './inoreader/app-credentials';
 
-/** Makes the adapters and the sync known to the core's fetch and item commands. */
-export function installServiceAdapters(): void {
-  for (const kind of Object.values(ServiceKind)) {
-    if (kind !== ServiceKind.None) registerServiceAdapter(kind, () => adapterForKind(kind));
-  }
-  registerServiceSync(runServiceSync);
+const kinds = new Set<number>(Object.values(ServiceKind));
+
+/** The adapters and the sync, for the core's fetch and item commands (`AppEnv.services`). */
+export function serviceHooks(): ServiceHooks {
+  return {
+    adapterFor: (kind) => (kind !== ServiceKind.None && kinds.has(kind) ? adapterForKind(kind) : null),
+    sync: runServiceSync,
+  };
 }

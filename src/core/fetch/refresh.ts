@@ -186,7 +186,7 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
     if (app.fetchingItems || app.syncing) return;
     const state = getState();
     if (!sids || sids.some((sid) => { const s = state.sources[sid]; return s !== undefined && isServiceSource(s); })) {
-      const sync = serviceSyncFor(state);
+      const sync = serviceSyncFor(state, env);
       if (sync) await dispatch(sync(background)).catch((err: unknown) => console.error('Sync failed:', err));
     }
     const now = env.clock.now();

@@ -3,7 +3,6 @@ import type { ItemRecord } from '../records';
 import { createLoadedStore, countsOf, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
 import { addSource } from '../sources/add';
 import { loadPendingFeeds } from '../feeds/load';
-import { registerServiceAdapter } from '../service/adapter-registry';
 import { saveServiceConfigs } from '../service/slice';
 import { handleItemKey, hasCommandModifier, markItemRead, markSourcesRead, toggleItemHidden, toggleStarred } from './commands';
 
@@ -134,11 +133,17 @@ describe('markSourcesRead', () => {
 
   it('logs a failing service and changes nothing locally', async () => {
     const t = await loaded();
-    registerServiceAdapter(77, () => ({
-      markAllRead: () => async () => {
-        throw new Error('service down');
-      },
-    }));
+    t.env.services = {
+      adapterFor: (kind) =>
+        kind === 77
+          ? {
+              markAllRead: () => async () => {
+                throw new Error('service down');
+              },
+            }
+          : null,
+      sync: () => async () => {},
+    };
     t.store.dispatch(saveServiceConfigs({ type: 77 }));
     await expect(t.store.dispatch(markSourcesRead())).resolves.toBeUndefined();
     const state = t.store.getState();

@@ -47,7 +47,7 @@ function setRead(article: ItemRecord, read: boolean): AppThunk {
     writeFlag(env, stored._id, 'hasRead', read);
     dispatch(itemFlagAction(read ? MARK_READ : MARK_UNREAD, stored));
     if (stored.serviceRef !== undefined && stored.serviceRef !== null) {
-      const adapter = adapterOf(getState());
+      const adapter = adapterOf(getState(), env);
       const send = read ? adapter?.markRead : adapter?.markUnread;
       if (send) unawaited(dispatch(send.call(adapter, stored)));
     }
@@ -67,7 +67,7 @@ export function toggleStarred(article: ItemRecord): AppThunk {
     writeFlag(env, item._id, 'starred', !item.starred);
     dispatch(itemFlagAction(TOGGLE_STARRED, item));
     if (item.serviceRef !== undefined && item.serviceRef !== null) {
-      const adapter = adapterOf(getState());
+      const adapter = adapterOf(getState(), env);
       const send = item.starred ? adapter?.unstar : adapter?.star;
       if (send) unawaited(dispatch(send.call(adapter, item)));
     }
@@ -127,7 +127,7 @@ export function markSourcesRead(sids?: number[], date?: Date, before = true): Ap
   return async (dispatch, getState, env) => {
     const state = getState();
     const chosen = sids ?? state.feeds[state.page.feedId]?.sids ?? [];
-    const adapter = adapterOf(state);
+    const adapter = adapterOf(state, env);
     try {
       if (adapter?.markAllRead) await dispatch(adapter.markAllRead(chosen, date ?? null, before));
     } catch (err) {

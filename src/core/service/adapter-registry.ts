@@ -1,6 +1,7 @@
-// Where the service adapters and the sync make themselves known to the core, so the core
-// never imports the services. With no account (kind 0) there is no adapter.
+// What the core needs of the service adapters and the sync, handed in through the store's
+// environment so the core never imports the services. With no account (kind 0) there is no adapter.
 import type { ItemRecord } from '../records';
+import type { AppEnv } from '../env';
 import type { AppThunk, RootState } from '../store/types';
 
 /** The operations of one service kind the core calls; each may be missing. */
@@ -14,28 +15,19 @@ export interface CoreServiceAdapter {
 
 export type ServiceSyncCommand = (background: boolean) => AppThunk<Promise<void>>;
 
-const adapters = new Map<number, () => CoreServiceAdapter>();
-let serviceSync: ServiceSyncCommand | null = null;
-
-export function registerServiceAdapter(kind: number, factory: () => CoreServiceAdapter): void {
-  adapters.set(kind, factory);
-}
-
-export function lookupServiceAdapter(kind: number): CoreServiceAdapter | null {
-  if (kind === 0) return null;
-  return adapters.get(kind)?.() ?? null;
+/** The adapters of every service kind and the sync command, as the page's entry wires them. */
+export interface ServiceHooks {
+  adapterFor(kind: number): CoreServiceAdapter | null;
+  sync: ServiceSyncCommand;
 }
 
 /** The adapter of the account in the store, or null. */
-export function adapterOf(state: RootState): CoreServiceAdapter | null {
-  return lookupServiceAdapter(state.service.type);
-}
-
-export function registerServiceSync(run: ServiceSyncCommand): void {
-  serviceSync = run;
+export function adapterOf(state: RootState, env: AppEnv): CoreServiceAdapter | null {
+  if (state.service.type === 0) return null;
+  return env.services?.adapterFor(state.service.type) ?? null;
 }
 
 /** The sync command, only when an account with an adapter is set up. */
-export function serviceSyncFor(state: RootState): ServiceSyncCommand | null {
-  return adapterOf(state) && serviceSync ? serviceSync : null;
+export function serviceSyncFor(state: RootState, env: AppEnv): ServiceSyncCommand | null {
+  return adapterOf(state, env) && env.services ? env.services.sync : null;
 }

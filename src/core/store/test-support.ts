@@ -6,6 +6,7 @@ import { createTestEnv, type TestEnv, type TestHostOptions } from '../../host/te
 import { initLookup } from '../../locales/lookup';
 import { installNodeDocumentParser } from '../feed/node-document-parser';
 import { createAppStore, type AppStore } from './create';
+import type { ServiceHooks } from '../service/adapter-registry';
 import { loadSources } from '../startup/load-sources';
 import { unreadBySource } from '../sources/unread';
 
@@ -13,13 +14,16 @@ export interface StateTest extends TestEnv {
   store: AppStore;
 }
 
-export async function createStateTest(options: TestHostOptions & { now?: number; width?: number; settings?: Record<string, unknown> } = {}): Promise<StateTest> {
+export async function createStateTest(
+  options: TestHostOptions & { now?: number; width?: number; settings?: Record<string, unknown>; services?: ServiceHooks } = {},
+): Promise<StateTest> {
   installNodeDocumentParser();
   initLookup('en-US');
   const test = await createTestEnv(options);
   for (const [key, value] of Object.entries(options.settings ?? {})) {
     (test.env.settings as unknown as Record<string, (v: unknown) => void>)[key]?.(value);
   }
+  if (options.services) test.env.services = options.services;
   const store = createAppStore(test.env);
   return { ...test, store };
 }

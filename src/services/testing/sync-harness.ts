@@ -9,13 +9,12 @@ import { sourceRow } from '../../core/sources/rows';
 import type { ServiceSettings } from '../settings';
 import { storeServiceSettings } from '../store-settings';
 import type { FakeArticle, FakeFeed } from './loopback-server';
-import { installServiceAdapters } from '../index';
+import { serviceHooks } from '../index';
 
 export type SyncTest = StateTest;
 
 export async function createSyncTest(settings?: ServiceSettings, options: TestHostOptions = {}): Promise<SyncTest> {
-  installServiceAdapters();
-  const test = await createLoadedStore(options);
+  const test = await createLoadedStore({ ...options, services: serviceHooks() });
   if (settings) test.store.dispatch(storeServiceSettings(settings));
   return test;
 }
