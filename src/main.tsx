@@ -31,6 +31,7 @@ function start(): void {
     db: bridge.db,
     http: bridge.http,
     feeds: bridge.feeds,
+    changes: bridge.changes,
     clock: systemClock,
     windowWidth: () => window.innerWidth,
     notifier: webNotifier,

@@ -1,6 +1,7 @@
 // Everything the feed core and the service adapters may use from outside. Passing it in,
 // instead of reaching for globals, is what lets the same code run in the page and in Node.
 import type { DbBridge, FeedsBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
+import type { ChangesBridge } from '../bridge/service-changes';
 
 export interface Clock {
   now(): number;
@@ -26,6 +27,8 @@ export interface AppEnv {
   http: HttpBridge;
   /** The host's fetch pipeline; without one, feeds are fetched and screened in the page. */
   feeds?: FeedsBridge;
+  /** Changes of article states the service has not taken yet, kept by the host. */
+  changes: ChangesBridge;
   clock: Clock;
   /** The window's current inner width in CSS pixels. */
   windowWidth(): number;
