@@ -1,6 +1,6 @@
 // The facts the tables must agree with, written down once for the tests:
 // every key in reference order, the English texts given outright, the coverage table and
-// the arguments and plural branches of the twelve keys that take arguments, per locale.
+// the arguments and plural branches of the sixteen keys that take arguments, per locale.
 // Only tests import this file.
 import type { LocaleCode } from './locale-codes';
 
