@@ -10,6 +10,7 @@ import type { ChangeSender } from '../adapter';
 import { serviceSettingsOf } from '../settings';
 import { failureDetails } from '../shared/failure';
 import { deliverChanges } from './deliver';
+import { askDelivery, type Delivery } from './lane';
 
 /** Changes belong to one account: its kind, address and user. */
 export function accountKey(state: RootState): string {
@@ -27,51 +28,83 @@ export function itemChange(state: RootState, item: Pick<ItemRecord, 'serviceRef'
   return change;
 }
 
-/** Keeps the changes in the host; when the host cannot, they are still sent once. */
-function record(changes: ServiceChange[]): AppThunk<Promise<PendingChange[]>> {
+/** Keeps the changes in the host; false when the host could not. */
+function record(changes: ServiceChange[]): AppThunk<Promise<boolean>> {
   return async (_dispatch, getState, env) => {
     try {
-      return await env.changes.record(accountKey(getState()), changes);
+      await env.changes.record(accountKey(getState()), changes);
+      return true;
     } catch (err) {
       console.error('Could not keep changes for the service:', err);
-      return changes.map((change) => ({ change, token: { key: '', seq: 0 } }));
+      return false;
     }
   };
 }
 
-function deliverLogged(sender: ChangeSender, pending: PendingChange[]): AppThunk<Promise<void>> {
+/** One delivery of everything that waits, after the one running now. */
+function deliverWaiting(sender: ChangeSender): AppThunk<Delivery> {
+  return (dispatch, getState, env) =>
+    askDelivery(env.changes, async () => {
+      const pending = await env.changes.pending(accountKey(getState()));
+      if (pending.length > 0) await dispatch(deliverChanges(sender, pending));
+    });
+}
+
+/** Waits for the delivery; its failure reaches the log once, however many asked for it. */
+function reported(delivery: Delivery): AppThunk<Promise<void>> {
   return async (dispatch) => {
     try {
-      await dispatch(deliverChanges(sender, pending));
+      await delivery.done;
     } catch (err) {
+      if (delivery.reported) return;
+      delivery.reported = true;
       console.error('The service did not take a change; it is sent again at the next sync:', err);
       dispatch(logFailure(localizedText('log.syncFailure'), failureDetails(err)));
     }
   };
 }
 
+/** Changes the host could not keep are still sent, once. */
+function sendUnkept(sender: ChangeSender, changes: ServiceChange[]): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    const pending = changes.map((change): PendingChange => ({ change, token: { key: '', seq: 0 } }));
+    return dispatch(reported({ done: dispatch(deliverChanges(sender, pending)), reported: false }));
+  };
+}
+
+/** Records the changes and starts their delivery; gives the delivery's end, logged. */
+function recordAndSend(sender: ChangeSender, changes: ServiceChange[]): AppThunk<Promise<{ sent: Promise<void> }>> {
+  return async (dispatch) => {
+    if (await dispatch(record(changes))) return { sent: dispatch(reported(dispatch(deliverWaiting(sender)))) };
+    return { sent: dispatch(sendUnkept(sender, changes)) };
+  };
+}
+
 /** Records the changes, then sends them and waits; never rejects (a failure is logged). */
 export function sendChanges(sender: ChangeSender, changes: ServiceChange[]): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    if (changes.length === 0) return;
-    await dispatch(deliverLogged(sender, await dispatch(record(changes))));
+    if (changes.length > 0) await (await dispatch(recordAndSend(sender, changes))).sent;
   };
 }
 
 /** Records the changes and starts sending them; resolves once they are kept. */
 export function startChanges(sender: ChangeSender, changes: ServiceChange[]): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    if (changes.length === 0) return;
-    const pending = await dispatch(record(changes));
-    void dispatch(deliverLogged(sender, pending));
+    if (changes.length > 0) await dispatch(recordAndSend(sender, changes));
   };
 }
 
 /** Sends everything that waits; rejects, ending the sync, when the service does not take it. */
 export function flushChanges(sender: ChangeSender): AppThunk<Promise<void>> {
-  return async (dispatch, getState, env) => {
-    const pending = await env.changes.pending(accountKey(getState()));
-    if (pending.length > 0) await dispatch(deliverChanges(sender, pending));
+  return async (dispatch) => {
+    const delivery = dispatch(deliverWaiting(sender));
+    try {
+      await delivery.done;
+    } catch (err) {
+      // The sync's own failure entry tells it; the clicks that shared it stay quiet.
+      delivery.reported = true;
+      throw err;
+    }
   };
 }
 

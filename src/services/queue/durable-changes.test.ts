@@ -66,10 +66,17 @@ describe.each(fakeKinds)('$name', (kind) => {
     first.store.dispatch(markItemRead(itemByRef(first, '1')));
     first.store.dispatch(toggleStarred(itemByRef(first, '2')));
     first.store.dispatch(toggleStarred(itemByRef(first, '3')));
-    await expect.poll(() => failures(first)).toBe(3);
+    const key = accountKey(first.store.getState());
+    await expect.poll(async () => (await first.env.changes.pending(key)).length).toBe(3);
+    await expect.poll(() => failures(first)).toBeGreaterThan(0);
+    // Clicks made while one delivery waits share the next one: its failure is told once.
+    expect(failures(first)).toBeLessThanOrEqual(2);
     expect(first.store.getState().app.logMenu.logs.at(-1)?.details).toMatch(/^The server could not be reached \(.+\)$/);
+    // Nothing of the first run may reach the server later on its own.
+    await first.close();
+    tests.splice(tests.indexOf(first), 1);
 
-    // No clean close: a second host reads the change file the first one left.
+    // A second host reads the change file the first one left.
     const second = await createSyncTest(undefined, { dataDir });
     tests.push(second);
     fake!.server.clearOverrides();
