@@ -95,7 +95,8 @@ export function expectOk(response: HttpResponse): HttpResponse {
 }
 
 export function unreachable(err: unknown): ServiceFailureError {
-  const message = err instanceof Error ? err.message : String(err);
+  // An address typed with a user and password in it must not reach the log.
+  const message = (err instanceof Error ? err.message : String(err)).replace(/\/\/[^/@\s]*@/g, '//');
   return new ServiceFailureError(FailureKind.Unreachable, message || 'no answer');
 }
 
