@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadPendingFeeds } from '../../core/feeds/load';
-import { markItemRead, toggleStarred } from '../../core/items/commands';
+import { markItemRead, markSourcesRead, toggleStarred } from '../../core/items/commands';
 import type { ItemRecord } from '../../core/records';
 import { runServiceSync } from '../sync/run-sync';
 import { fakeKinds, type RunningFake } from '../testing/fake-kinds';
@@ -91,6 +91,36 @@ describe.each(fakeKinds)('$name', (kind) => {
       3: { hasRead: true, starred: true },
     });
     expect(await second.env.changes.pending(accountKey(second.store.getState()))).toEqual([]);
+  });
+});
+
+describe.each(fakeKinds)('$name, marking a source read', (kind) => {
+  it('keeps the mark and its time through a crash: what arrived later stays unread', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-changes-'));
+    const remote = account();
+    const first = await start(kind, dataDir, remote);
+    fake!.server.override(() => true, 'drop');
+    await first.store.dispatch(markSourcesRead([0]));
+    const key = accountKey(first.store.getState());
+    expect((await first.env.changes.pending(key)).length).toBeGreaterThan(0);
+    await expect.poll(() => failures(first)).toBe(1);
+    await first.close();
+    tests.splice(tests.indexOf(first), 1);
+    // An article reaches the account after the user marked the source read.
+    remote.articles.push({ id: 4, feedId: 1, title: 'Article 4', url: 'http://127.0.0.1:9/a/4', html: '<p>4</p>', published: Math.floor(first.clock.now() / 1000) + 60 });
+    remote.unread.add(4);
+
+    const second = await createSyncTest(undefined, { dataDir });
+    tests.push(second);
+    fake!.server.clearOverrides();
+    await second.store.dispatch(runServiceSync());
+    expect(failures(second)).toBe(0);
+    expect([...remote.unread]).toEqual([4]);
+    const flags = await flagsByRef(second);
+    expect([1, 2, 3].map((ref) => flags[ref]?.hasRead)).toEqual([true, true, true]);
+    // Where the fetch brought the new article, it is unread.
+    expect(flags[4]?.hasRead ?? false).toBe(false);
+    expect(await second.env.changes.pending(key)).toEqual([]);
   });
 });
 
