@@ -175,3 +175,29 @@ describe('a change the service refuses', () => {
     expect(fake!.server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body).entry_ids)).toEqual([[1, 99], [1], [99]]);
   });
 });
+
+describe('a change the server keeps failing on', () => {
+  it('keeps waiting without stopping the sync, and the article keeps the user\'s state', async () => {
+    const kind = fakeKinds[0]!;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-changes-'));
+    const remote = account();
+    remote.articles.push({ id: 4, feedId: 1, title: 'Article 4', url: 'http://127.0.0.1:9/a/4', html: '<p>4</p>', published: 1_767_300_000 });
+    const t = await start(kind, dataDir, remote);
+    fake!.server.override((r) => r.body.includes('mark=item') && r.body.endsWith('&id=1'), { status: 500, text: 'Internal error' });
+    t.store.dispatch(markItemRead(itemByRef(t, '1')));
+    await expect.poll(() => failures(t)).toBe(1);
+
+    await t.store.dispatch(runServiceSync());
+    const logs = t.store.getState().app.logMenu.logs.filter((l) => l.type === 2);
+    expect(logs.map((l) => l.details)).toEqual([
+      'The server could not be reached (500 Internal Server Error: Internal error)',
+      'The server could not be reached (500 Internal Server Error: Internal error)',
+    ]);
+    const flags = await flagsByRef(t);
+    expect(flags[1]).toEqual({ hasRead: true, starred: false });
+    expect(flags[4]).toEqual({ hasRead: true, starred: false });
+    expect(remote.unread.has(1)).toBe(true);
+    expect((await t.env.changes.pending(accountKey(t.store.getState()))).map((p) => p.change)).toMatchObject([{ ref: '1', read: true }]);
+  });
+});
+
