@@ -12,6 +12,7 @@ import { fakeKinds, type RunningFake } from '../testing/fake-kinds';
 import { articlesOf, createSyncTest, flagsByRef, seed, type SyncTest } from '../testing/sync-harness';
 import { emptyAccount, type FakeAccount } from '../testing/loopback-server';
 import { accountKey } from './change-queue';
+import { SERVICE_CHANGES_FILE } from '../../host/service-changes/store';
 
 let tests: SyncTest[] = [];
 let fake: RunningFake | undefined;
@@ -198,6 +199,33 @@ describe('a change the server keeps failing on', () => {
     expect(flags[4]).toEqual({ hasRead: true, starred: false });
     expect(remote.unread.has(1)).toBe(true);
     expect((await t.env.changes.pending(accountKey(t.store.getState()))).map((p) => p.change)).toMatchObject([{ ref: '1', read: true }]);
+  });
+});
+
+describe('a damaged change file', () => {
+  it('leaves the start and the sync going, logged once, the account and articles kept', async () => {
+    const kind = fakeKinds[0]!;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-changes-'));
+    const remote = account();
+    const first = await start(kind, dataDir, remote);
+    await first.close();
+    tests.splice(tests.indexOf(first), 1);
+    fs.writeFileSync(path.join(dataDir, SERVICE_CHANGES_FILE), '{"version":1,"entries":[{"kind":"item"');
+
+    const warnings: string[] = [];
+    const second = await createSyncTest(undefined, { dataDir, logger: { warn: (m) => warnings.push(m) } });
+    tests.push(second);
+    expect(warnings.filter((w) => w.startsWith('service changes:'))).toHaveLength(1);
+    await second.store.dispatch(runServiceSync());
+    expect(failures(second)).toBe(0);
+    expect(await flagsByRef(second)).toEqual({
+      1: { hasRead: false, starred: false },
+      2: { hasRead: false, starred: true },
+      3: { hasRead: true, starred: false },
+    });
+    await second.store.dispatch(loadPendingFeeds());
+    second.store.dispatch(markItemRead(itemByRef(second, '1')));
+    await expect.poll(() => remote.unread.has(1)).toBe(false);
   });
 });
 
