@@ -10,6 +10,8 @@ import { startFakeFeedbin } from '../src/services/feedbin/fake-server';
 import { startFakeReader } from '../src/services/greader/fake-server';
 import { startFakeMiniflux } from '../src/services/miniflux/fake-server';
 import { startFakeNextcloud } from '../src/services/nextcloud/fake-server';
+import { fakeKinds } from '../src/services/testing/fake-kinds';
+import { accountKey } from '../src/services/queue/change-queue';
 
 const stored = 10_000;
 const fresh = 500;
@@ -56,5 +58,45 @@ for (const c of cases) {
       const logs = test.store.getState().app.logMenu.logs.filter((l) => l.type === 2).length;
       console.log(`${c.name}: ${fake.server.requests.length - before} requests, ${ms.toFixed(0)} ms, rows ${JSON.stringify(rows)}, failures ${logs}`);
     }, { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 });
+  });
+}
+
+// A sync that first sends 1,000 changes waiting in the host's queue (500 articles to mark
+// read, 500 to star) to an account of 1,000 unread articles, against a sync with none waiting.
+const queuedCount = 1000;
+
+for (const kind of fakeKinds) {
+  describe(`${kind.name}, queued changes`, async () => {
+    const remote = emptyAccount();
+    remote.feeds = [{ id: 1, url: 'http://127.0.0.1:9/a', title: 'A' }];
+    remote.articles = articlesOf(queuedCount, [1], 1, start);
+    remote.unread = new Set(remote.articles.map((a) => a.id));
+    const fake = await kind.start(remote);
+    const test: SyncTest = await createSyncTest(fake.settings(queuedCount));
+    await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: kind.feedRef }],
+      remote.articles.map((a) => ({ source: 0, serviceRef: String(a.id), hasRead: false })));
+    const key = accountKey(test.store.getState());
+    afterAll(async () => {
+      await test.close();
+      await fake.close();
+    });
+    const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+    bench('one sync, nothing queued', async () => {
+      const before = fake.server.requests.length;
+      const began = performance.now();
+      await test.store.dispatch(runServiceSync());
+      console.log(`${kind.name}: nothing queued: ${fake.server.requests.length - before} requests, ${(performance.now() - began).toFixed(0)} ms`);
+    }, once);
+    bench(`one sync, ${queuedCount} queued changes`, async () => {
+      test.host.services.changes.record(key, remote.articles.map((a, i) =>
+        i % 2 === 0 ? { kind: 'item', ref: String(a.id), read: true } : { kind: 'item', ref: String(a.id), starred: true }));
+      const before = fake.server.requests.length;
+      const began = performance.now();
+      await test.store.dispatch(runServiceSync());
+      const ms = performance.now() - began;
+      const left = (await test.env.changes.pending(key)).length;
+      const logs = test.store.getState().app.logMenu.logs.filter((l) => l.type === 2).length;
+      console.log(`${kind.name}: ${queuedCount} queued: ${fake.server.requests.length - before} requests, ${ms.toFixed(0)} ms, unread ${remote.unread.size}, starred ${remote.starred.size}, left ${left}, failures ${logs}`);
+    }, once);
   });
 }

@@ -77,6 +77,7 @@ export async function benchEnv(dataDir: string, width = 1600): Promise<BenchEnv>
     db: host.db,
     http: host.http,
     feeds: host.feeds,
+    changes: host.changes,
     clock,
     windowWidth: () => width,
     notifier: { show: () => {} },

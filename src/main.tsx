@@ -33,6 +33,7 @@ function start(): void {
     http: bridge.http,
     feeds: bridge.feeds,
     services: serviceHooks(),
+    changes: bridge.changes,
     clock: systemClock,
     windowWidth: () => window.innerWidth,
     notifier: webNotifier,

@@ -276,7 +276,7 @@ export interface NotificationPayloads {
 
 export type NotificationName = keyof NotificationPayloads;
 
-export type BridgeObject = 'settings' | 'utils' | 'db' | 'http' | 'feeds';
+export type BridgeObject = 'settings' | 'utils' | 'db' | 'http' | 'feeds' | 'changes';
 
 /** The wire name of one operation. */
 export function channelOf(object: BridgeObject, operation: string): string {

@@ -15,6 +15,7 @@ import {
   type UtilsBridge,
 } from './operations';
 import { dbOperations } from './db-operations';
+import { changesOperations, type ChangesBridge } from './service-changes';
 import { BridgeMirror, type BridgeSeed } from './mirror';
 import type { BridgeTransport } from './transport';
 import type { SaveWriter } from './types';
@@ -26,6 +27,7 @@ export interface PageBridge {
   db: DbBridge;
   http: HttpBridge;
   feeds: FeedsBridge;
+  changes: ChangesBridge;
 }
 
 type Callback = (...args: never[]) => void;
@@ -166,7 +168,7 @@ function buildUtils(transport: BridgeTransport, mirror: BridgeMirror, hub: Notif
   return api as unknown as UtilsBridge;
 }
 
-function buildCalls<T>(object: 'db' | 'http' | 'feeds', table: Record<string, OperationSpec>, transport: BridgeTransport): T {
+function buildCalls<T>(object: 'db' | 'http' | 'feeds' | 'changes', table: Record<string, OperationSpec>, transport: BridgeTransport): T {
   const api: Record<string, unknown> = {};
   for (const name of Object.keys(table)) {
     const channel = channelOf(object, name);
@@ -211,5 +213,6 @@ export function createPageBridge(transport: BridgeTransport, seed: BridgeSeed): 
     db: buildCalls<DbBridge>('db', dbOperations, transport),
     http: buildCalls<HttpBridge>('http', httpOperations, transport),
     feeds: buildCalls<FeedsBridge>('feeds', feedsOperations, transport),
+    changes: buildCalls<ChangesBridge>('changes', changesOperations, transport),
   };
 }

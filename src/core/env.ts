@@ -2,6 +2,7 @@
 // instead of reaching for globals, is what lets the same code run in the page and in Node.
 import type { DbBridge, FeedsBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
 import type { ServiceHooks } from './service/adapter-registry';
+import type { ChangesBridge } from '../bridge/service-changes';
 
 export interface Clock {
   now(): number;
@@ -29,6 +30,8 @@ export interface AppEnv {
   feeds?: FeedsBridge;
   /** The service adapters and the sync; without them no account is mirrored. */
   services?: ServiceHooks;
+  /** Changes of article states the service has not taken yet, kept by the host. */
+  changes: ChangesBridge;
   clock: Clock;
   /** The window's current inner width in CSS pixels. */
   windowWidth(): number;

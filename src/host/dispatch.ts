@@ -10,6 +10,7 @@ import {
   type UtilsBridge,
 } from '../bridge/operations';
 import { dbOperations } from '../bridge/db-operations';
+import { changesOperations, type ChangesBridge } from '../bridge/service-changes';
 import type { BridgeRequest } from '../bridge/transport';
 import { envelope, type BridgeEnvelope } from '../bridge/errors';
 import type { DialogFilter } from '../bridge/types';
@@ -40,6 +41,9 @@ export type UtilsHandlers = {
   takeOpenTarget(): string | null;
 };
 
+/** The host side of the changes the service has not taken. */
+export type ChangesHandlers = { [K in keyof ChangesBridge]: HandlerOf<ChangesBridge[K]> };
+
 export interface HostServices {
   settings: SettingsService;
   http: HttpClient;
@@ -49,6 +53,8 @@ export interface HostServices {
   backup: BackupHandlers;
   /** The fetch pipeline; only operations of the feeds table are reachable. */
   feeds?: object;
+  /** Changes the service has not taken yet. */
+  changes: ChangesHandlers;
 }
 
 export class UnknownOperationError extends Error {
@@ -82,6 +88,8 @@ function buildRoutes(services: HostServices): Map<string, Handler> {
   if (feeds) {
     for (const name of Object.keys(feedsOperations)) routes.set(`feeds.${name}`, (...args) => feeds[name]!.apply(feeds, args));
   }
+  const changes = services.changes as unknown as Record<string, Handler>;
+  for (const name of Object.keys(changesOperations)) routes.set(`changes.${name}`, (...args) => changes[name]!.apply(changes, args));
   return routes;
 }
 

@@ -17,6 +17,7 @@ import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
 import { makePrivateDir } from './settings/private-files';
+import { ServiceChangeStore } from './service-changes/store';
 import { SettingsService } from './settings/service';
 import { setAsideDetail, setAsideTitle } from './settings/set-aside-notice';
 import { AnswerStore } from './shell/answer-store';
@@ -145,7 +146,9 @@ async function main(): Promise<void> {
   });
   const readers = new FeedReaderPool(path.join(distDir, 'host', 'feed-worker.mjs'));
   const feeds = new FeedPipeline(db, http, { read: readers.read });
-  const services: HostServices = { settings, http, db, utils, backup, feeds };
+  const changes = new ServiceChangeStore(dataDir);
+  changes.load();
+  const services: HostServices = { settings, http, db, utils, backup, feeds, changes };
   const dispatcher = createHostDispatcher(services);
   const collector = new IdleCollector();
 

@@ -1,6 +1,6 @@
 // The facts the tables must agree with, written down once for the tests:
-// every key in reference order, the 131 English texts the Part lists, the coverage table and
-// the arguments and plural branches of the twelve keys that take arguments, per locale.
+// every key in reference order, the English texts given outright, the coverage table and
+// the arguments and plural branches of the sixteen keys that take arguments, per locale.
 // Only tests import this file.
 import type { LocaleCode } from './locale-codes';
 
@@ -76,7 +76,8 @@ export const referenceKeys: ReadonlyArray<readonly [string | null, readonly stri
     [
       'intro', 'select', 'suggest', 'overwriteWarning', 'groupsWarning', 'rateLimitWarning',
       'removeAd', 'endpoint', 'username', 'password', 'unchanged', 'fetchLimit', 'fetchLimitNum',
-      'importGroups', 'failure', 'failureHint', 'fetchUnlimited', 'exportToNimbrel',
+      'importGroups', 'failure', 'failureHint', 'fetchUnlimited', 'exportToNimbrel', 'loginRefused',
+      'unreachable', 'unreadable', 'refused',
     ],
   ],
   [
@@ -95,7 +96,7 @@ export const allReferenceKeys: readonly string[] = referenceKeys.flatMap(([space
   members.map((member) => (space === null ? member : `${space}.${member}`)),
 );
 
-/** The 131 keys whose English text is given outright. */
+/** The keys whose English text is given outright. */
 export const listedEnglishTexts: Readonly<Record<string, string>> = {
   openExternal: 'Open externally',
   emptyName: 'This field cannot be empty.',
@@ -207,6 +208,10 @@ export const listedEnglishTexts: Readonly<Record<string, string>> = {
   'service.failureHint': 'Please check the service configuration or network status.',
   'service.fetchUnlimited': 'Unlimited (not recommended)',
   'service.exportToNimbrel': 'Export to Nimbrel',
+  'service.loginRefused': 'The server refused the login ({reason})',
+  'service.unreachable': 'The server could not be reached ({reason})',
+  'service.unreadable': "The server's reply could not be read ({reason})",
+  'service.refused': 'The server refused the request ({reason})',
   'app.cleanup': 'Clean up',
   'app.cache': 'Clear cache',
   'app.cacheSize': 'Cached {size} of data',
@@ -274,31 +279,31 @@ const spanishMissing = [
 
 /** The coverage table: the keys each locale lacks, and the key count the locale table gives. */
 export const coverage: Readonly<Record<LocaleCode, { count: number; missing: readonly string[] }>> = {
-  'en-US': { count: 214, missing: [] },
-  cs: { count: 214, missing: [] },
-  'zh-CN': { count: 212, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  'zh-TW': { count: 212, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  ja: { count: 207, missing: theSeven },
+  'en-US': { count: 218, missing: [] },
+  cs: { count: 218, missing: [] },
+  'zh-CN': { count: 216, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  'zh-TW': { count: 216, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  ja: { count: 211, missing: theSeven },
   'fr-FR': {
-    count: 204,
+    count: 208,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  de: { count: 207, missing: theSeven },
-  nl: { count: 207, missing: theSeven },
+  de: { count: 211, missing: theSeven },
+  nl: { count: 211, missing: theSeven },
   es: { count: 156, missing: spanishMissing },
-  sv: { count: 207, missing: theSeven },
+  sv: { count: 211, missing: theSeven },
   tr: {
-    count: 204,
+    count: 208,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  it: { count: 207, missing: theSeven },
-  uk: { count: 207, missing: theSeven },
-  ru: { count: 213, missing: ['sources.hidden'] },
-  pl: { count: 214, missing: [] },
-  'pt-BR': { count: 207, missing: theSeven },
-  'fi-FI': { count: 207, missing: theSeven },
-  ko: { count: 207, missing: theSeven },
-  'pt-PT': { count: 213, missing: ['sources.hidden'] },
+  it: { count: 211, missing: theSeven },
+  uk: { count: 211, missing: theSeven },
+  ru: { count: 217, missing: ['sources.hidden'] },
+  pl: { count: 218, missing: [] },
+  'pt-BR': { count: 211, missing: theSeven },
+  'fi-FI': { count: 211, missing: theSeven },
+  ko: { count: 211, missing: theSeven },
+  'pt-PT': { count: 217, missing: ['sources.hidden'] },
 };
 
 /** One argument of a message: a simple one (no branches) or a plural with these selectors. */
@@ -360,6 +365,11 @@ export function expectedArguments(key: string, locale: LocaleCode): ExpectedArgu
       ];
     case 'app.itemSize':
       return [{ name: 'size' }];
+    case 'service.loginRefused':
+    case 'service.unreachable':
+    case 'service.unreadable':
+    case 'service.refused':
+      return [{ name: 'reason' }];
     default:
       return undefined;
   }

@@ -3,7 +3,8 @@
 import type { AppEnv } from '../core/env';
 import type { ItemRecord, NewItemRecord, SourceRecord } from '../core/records';
 import type { AppThunk } from '../core/store/types';
-import { localizedText } from '../locales';
+import { unreadable, type ServiceFailureError } from './shared/failure';
+import type { FeedMark, ServiceChange } from '../bridge/service-changes';
 import type { ServiceSettings } from './settings';
 
 /** What the logins reach the host with: HTTP, and the settings for built-in app credentials. */
@@ -29,6 +30,19 @@ export interface FetchedItems {
   settings: ServiceSettings;
 }
 
+/** One state sent to many articles at once. */
+export type ItemVerb = 'read' | 'unread' | 'star' | 'unstar';
+
+/** How a kind sends changes of states; the change queue decides what goes and when. */
+export interface ChangeSender {
+  /** Sends one state to these articles; a request the service refuses rejects as refused. */
+  sendItems(verb: ItemVerb, refs: string[]): AppThunk<Promise<void>>;
+  /** Marks a feed's articles up to the time read; only kinds that mark whole feeds. */
+  sendFeedMark?(mark: FeedMark): AppThunk<Promise<void>>;
+  /** What marking these sources read stands for, read before the local update. */
+  markAllChanges(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<ServiceChange[]>>;
+}
+
 export interface ServiceAdapter {
   authenticate?(settings: ServiceSettings, env: ServiceEnv): Promise<boolean>;
   reauthenticate?(settings: ServiceSettings, env: ServiceEnv): Promise<ServiceSettings>;
@@ -40,13 +54,13 @@ export interface ServiceAdapter {
   star?(item: ItemRecord): AppThunk<Promise<void>>;
   unstar?(item: ItemRecord): AppThunk<Promise<void>>;
   markAllRead?(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>>;
+  /** What the item operations above are built on, and what the sync sends again. */
+  changes?: ChangeSender;
 }
 
-export class ServiceFailureError extends Error {
-  override name = 'Error';
-}
+export { ServiceFailureError } from './shared/failure';
 
-/** An unsuccessful status or a reply without what the adapter needs. */
-export function serviceFailureError(): ServiceFailureError {
-  return new ServiceFailureError(localizedText('service.failure'));
+/** A reply without what the adapter needs. */
+export function serviceFailureError(reason = 'it lacks what the app needs'): ServiceFailureError {
+  return unreadable(reason);
 }

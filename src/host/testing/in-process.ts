@@ -17,6 +17,7 @@ import { buildBridgeSeed } from '../seed';
 import { SettingsService } from '../settings/service';
 import { BackupService } from '../backup/service';
 import type { DbEngine } from '../db/engine';
+import { ServiceChangeStore } from '../service-changes/store';
 import { RecordingUtils } from './fake-utils';
 import { ManualClock } from './fake-clock';
 
@@ -87,7 +88,9 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
   }
   const db: object = engine ?? {};
   const backup = new BackupService({ dataDir, settings, db: engine, targets: utilsHost });
-  const services: HostServices = { settings, http, db, utils: utilsHost, backup, ...(feeds ? { feeds } : {}) };
+  const changes = new ServiceChangeStore(dataDir, options.logger ?? { warn: () => {} });
+  changes.load();
+  const services: HostServices = { settings, http, db, utils: utilsHost, backup, changes, ...(feeds ? { feeds } : {}) };
   const dispatcher = createHostDispatcher(services);
   const seed = buildBridgeSeed(services);
   let receiver: (name: string, payload: unknown[]) => void = () => {};
@@ -156,6 +159,7 @@ export async function createTestEnv(options: TestHostOptions & { now?: number; w
     db: host.db,
     http: host.http,
     feeds: host.feeds,
+    changes: host.changes,
     clock,
     windowWidth: () => windowState.width,
     notifier: { show: (n) => notifications.push(n) },

@@ -1,15 +1,16 @@
 // Feedbin account: entries paged newest first, states as the account's two id lists.
-import type { ItemRecord, NewItemRecord } from '../../core/records';
+import type { NewItemRecord } from '../../core/records';
+import type { ServiceChange } from '../../bridge/service-changes';
 import { createSourceRecord, readFeedDate } from '../../core/records';
 import { createGroup } from '../../core/groups/commands';
 import type { AppThunk } from '../../core/store/types';
-import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
-import { serviceFailureError } from '../adapter';
+import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeedbinSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
-import { pushInBackground, reportRefusal } from '../shared/report';
+import { expectOk } from '../shared/failure';
+import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
 import type { HttpBridge } from '../../bridge/operations';
 import { entryPagePath, feedbinGet, feedbinUpdateEntries, type FeedbinList } from './api';
 
@@ -17,8 +18,8 @@ const pageSize = 125;
 
 async function listOf(http: HttpBridge, settings: FeedbinSettings, path: string): Promise<unknown[]> {
   const response = await feedbinGet(http, settings, path);
-  if (response.status !== 200) throw serviceFailureError();
-  return requiredList(jsonOf(response), path, serviceFailureError);
+  expectOk(response);
+  return requiredList(jsonOf(response), path);
 }
 
 async function stateLists(http: HttpBridge, settings: FeedbinSettings): Promise<RemoteItemState> {
@@ -71,8 +72,8 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const response = await feedbinGet(env.http, settings, entryPagePath(page));
       // A page past the last may be answered as missing; that ends the entries, not the sync.
       if (response.status === 404 && page > 1) break;
-      if (response.status !== 200) throw serviceFailureError();
-      const entries = requiredList(jsonOf(response), 'entries', serviceFailureError).map(fieldsOf);
+      expectOk(response);
+      const entries = requiredList(jsonOf(response), 'entries').map(fieldsOf);
       const before = lowest;
       kept.push(...entries.filter((e) => numberField(e.id) > lastId && numberField(e.id) < before));
       for (const entry of entries) lowest = Math.min(lowest, numberField(entry.id));
@@ -112,10 +113,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (typeof entry.author === 'string') item.creator = entry.author;
       const original = fieldsOf(entry.images).original_url;
       setThumb(item, webAddressOrNone(typeof original === 'string' ? original : undefined) ?? firstImageThumb(parsed.doc, link));
-      const changed = applySourceRules(source, item);
-      const id = Number.parseInt(ref, 10);
-      if (changed.read) pushInBackground(dispatch, feedbinUpdateEntries(env.http, settings, 'unread', item.hasRead ? 'DELETE' : 'POST', [id]));
-      if (changed.starred) pushInBackground(dispatch, feedbinUpdateEntries(env.http, settings, 'starred', item.starred ? 'POST' : 'DELETE', [id]));
+      pushRuleChanges(dispatch, state, feedbinChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };
@@ -126,24 +124,21 @@ function syncItems(): AppThunk<Promise<RemoteItemState>> {
   return (_dispatch, getState, env) => stateLists(env.http, accountOf<FeedbinSettings>(getState()));
 }
 
-function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
-  return async (dispatch, getState, env) => {
-    const settings = accountOf<FeedbinSettings>(getState());
-    const refs = await unreadServiceRefs(env, sids, date, before);
-    if (refs.length === 0) return;
-    const ids = refs.map((ref) => Number.parseInt(ref, 10));
-    pushInBackground(dispatch, feedbinUpdateEntries(env.http, settings, 'unread', 'DELETE', ids));
-  };
-}
+const lists: Record<ItemVerb, [FeedbinList, 'POST' | 'DELETE']> = {
+  read: ['unread', 'DELETE'],
+  unread: ['unread', 'POST'],
+  star: ['starred', 'POST'],
+  unstar: ['starred', 'DELETE'],
+};
 
-function listChange(list: FeedbinList, method: 'POST' | 'DELETE') {
-  return (item: ItemRecord): AppThunk<Promise<void>> =>
-    (dispatch, getState, env) => {
-      if (item.serviceRef === undefined || item.serviceRef === null) return Promise.resolve();
-      const id = Number.parseInt(String(item.serviceRef), 10);
-      return reportRefusal(dispatch, feedbinUpdateEntries(env.http, accountOf<FeedbinSettings>(getState()), list, method, [id]));
-    };
-}
+const feedbinChanges: ChangeSender = {
+  sendItems: (verb, refs) => (_dispatch, getState, env) => {
+    const [list, method] = lists[verb];
+    return feedbinUpdateEntries(env.http, accountOf<FeedbinSettings>(getState()), list, method, refs.map((ref) => Number.parseInt(ref, 10)));
+  },
+  markAllChanges: (sids, date, before) => async (_dispatch, _getState, env) =>
+    (await unreadServiceRefs(env, sids, date, before)).map((ref): ServiceChange => ({ kind: 'item', ref, read: true })),
+};
 
 export const feedbinAdapter: ServiceAdapter = {
   async authenticate(settings, env) {
@@ -156,9 +151,5 @@ export const feedbinAdapter: ServiceAdapter = {
   updateSources,
   fetchItems,
   syncItems,
-  markAllRead,
-  markRead: listChange('unread', 'DELETE'),
-  markUnread: listChange('unread', 'POST'),
-  star: listChange('starred', 'POST'),
-  unstar: listChange('starred', 'DELETE'),
+  ...queuedItemOperations(feedbinChanges),
 };

@@ -3,7 +3,7 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { FeedbinSettings } from '../settings';
 import { basicAuthorization, send, type HttpResponse } from '../shared/http';
 import { chunksFromEnd } from '../shared/chunks';
-import { expectAccepted } from '../shared/report';
+import { expectOk } from '../shared/failure';
 
 export type FeedbinList = 'unread' | 'starred';
 
@@ -35,5 +35,5 @@ export async function feedbinUpdateEntries(http: HttpBridge, settings: FeedbinSe
       }),
     ),
   );
-  responses.forEach(expectAccepted);
+  responses.forEach(expectOk);
 }

@@ -1,14 +1,17 @@
 // Fever API account: pages down by item id from the top, states as two id lists.
-import type { ItemRecord, NewItemRecord } from '../../core/records';
+import type { NewItemRecord } from '../../core/records';
+import type { ServiceChange } from '../../bridge/service-changes';
 import { createSourceRecord } from '../../core/records';
 import { createGroup } from '../../core/groups/commands';
 import type { AppThunk } from '../../core/store/types';
-import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
+import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeverSettings } from '../settings';
 import { fieldsOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
-import { pushInBackground, reportRefusal } from '../shared/report';
+import { eachLimited } from '../shared/limited';
+import { itemChange } from '../queue/change-queue';
+import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
 
 const int32Max = 2147483647;
@@ -20,12 +23,12 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
   return async (dispatch, getState, env) => {
     const settings = accountOf<FeverSettings>(getState());
     const reply = fieldsOf(await feverRequest(env.http, settings, '&feeds'));
-    const feeds = requiredList(reply.feeds, 'feeds', serviceFailureError);
+    const feeds = requiredList(reply.feeds, 'feeds');
     let groups: Map<string, string> | undefined;
     if (settings.importGroups) {
       const groupReply = fieldsOf(await feverRequest(env.http, settings, '&groups'));
-      const remoteGroups = requiredList(groupReply.groups, 'groups', serviceFailureError);
-      const links = requiredList(reply.feeds_groups, 'feed groups', serviceFailureError);
+      const remoteGroups = requiredList(groupReply.groups, 'groups');
+      const links = requiredList(reply.feeds_groups, 'feed groups');
       const titles = new Map<string, string>();
       for (const group of remoteGroups.map(fieldsOf)) {
         const title = textField(group.title).trim();
@@ -66,7 +69,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const replies = await Promise.all(
         Array.from({ length: spans }, (_, i) => feverRequest(env.http, settings, `&items&max_id=${cursor - i * pageSize}`)),
       );
-      const pages = replies.map((reply) => requiredList(fieldsOf(reply).items, 'items', serviceFailureError).map(fieldsOf));
+      const pages = replies.map((reply) => requiredList(fieldsOf(reply).items, 'items').map(fieldsOf));
       for (const page of pages) {
         for (const item of page) {
           const id = numberField(item.id);
@@ -118,9 +121,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       let thumb = firstImageThumb(parsed.doc, link);
       if (!thumb && settings.useInt32) thumb = attachmentThumb(parsed.doc, link);
       setThumb(item, thumb);
-      const changed = applySourceRules(source, item);
-      if (changed.read) pushInBackground(dispatch, feverMarkItem(env.http, settings, item, item.hasRead ? 'read' : 'unread'));
-      if (changed.starred) pushInBackground(dispatch, feverMarkItem(env.http, settings, item, item.starred ? 'saved' : 'unsaved'));
+      pushRuleChanges(dispatch, state, feverChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };
@@ -159,36 +160,38 @@ function syncItems(): AppThunk<Promise<RemoteItemState>> {
   };
 }
 
-function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
-  return async (dispatch, getState, env) => {
+const verbs: Record<ItemVerb, FeverVerb> = { read: 'read', unread: 'unread', star: 'saved', unstar: 'unsaved' };
+/** Fever marks one item per call; a few go out at once. */
+const parallelMarks = 8;
+
+const feverChanges: ChangeSender = {
+  sendItems: (verb, refs) => (_dispatch, getState, env) => {
+    const settings = accountOf<FeverSettings>(getState());
+    return eachLimited(refs, parallelMarks, (ref) => feverMarkItem(env.http, settings, ref, verbs[verb]));
+  },
+  // The server marks what is older than the second given, so one second more takes in
+  // the items of the mark's own second.
+  sendFeedMark: (mark) => (_dispatch, getState, env) =>
+    feverMarkFeedRead(env.http, accountOf<FeverSettings>(getState()), mark.feedRef, Math.floor(mark.before / 1000) + 1),
+  markAllChanges: (sids, date, before) => async (_dispatch, getState, env) => {
     const state = getState();
-    const settings = accountOf<FeverSettings>(state);
     if (date && !before) {
       // The current feed stands for the sids: its loaded unread items from the date on.
-      const feed = state.feeds[state.page.feedId];
-      for (const id of feed?.iids ?? []) {
+      const changes: ServiceChange[] = [];
+      for (const id of state.feeds[state.page.feedId]?.iids ?? []) {
         const item = state.items.get(id);
-        if (item && !item.hasRead && new Date(item.date).getTime() >= date.getTime()) {
-          pushInBackground(dispatch, feverMarkItem(env.http, settings, item, 'read'));
-        }
+        if (!item || item.hasRead || item.serviceRef === undefined || item.serviceRef === null) continue;
+        if (new Date(item.date).getTime() >= date.getTime()) changes.push(itemChange(state, item, { read: true }));
       }
-      return;
+      return changes;
     }
-    // The server marks what is older than the second given, so one second more takes in
-    // the items of the date's own second.
-    const markTime = Math.floor((date ? date.getTime() : env.clock.now()) / 1000) + 1;
-    for (const sid of sids) {
+    const at = date ? date.getTime() : env.clock.now();
+    return sids.flatMap((sid): ServiceChange[] => {
       const ref = state.sources[sid]?.serviceRef;
-      if (ref !== undefined && ref !== null) pushInBackground(dispatch, feverMarkFeedRead(env.http, settings, String(ref), markTime));
-    }
-  };
-}
-
-function marking(verb: FeverVerb) {
-  return (item: ItemRecord): AppThunk<Promise<void>> =>
-    (dispatch, getState, env) =>
-      reportRefusal(dispatch, feverMarkItem(env.http, accountOf<FeverSettings>(getState()), item, verb));
-}
+      return ref !== undefined && ref !== null ? [{ kind: 'feed', feedRef: String(ref), before: at }] : [];
+    });
+  },
+};
 
 export const feverAdapter: ServiceAdapter = {
   async authenticate(settings, env) {
@@ -201,9 +204,5 @@ export const feverAdapter: ServiceAdapter = {
   updateSources,
   fetchItems,
   syncItems,
-  markAllRead,
-  markRead: marking('read'),
-  markUnread: marking('unread'),
-  star: marking('saved'),
-  unstar: marking('unsaved'),
+  ...queuedItemOperations(feverChanges),
 };

@@ -95,7 +95,7 @@ describe('fetching items', () => {
   it('fails on a broken page instead of moving the cursors past it', async () => {
     await setUp(emptyAccount(), { auth: 'GoogleLogin auth=tok3n' });
     reader!.server.override((r) => r.url.includes('stream/contents'), { status: 503, text: 'busy' });
-    await expect(test!.store.dispatch(googleReaderAdapter.fetchItems!())).rejects.toThrow('Cannot connect to service');
+    await expect(test!.store.dispatch(googleReaderAdapter.fetchItems!())).rejects.toThrow('The server could not be reached (503 Service Unavailable: busy)');
   });
 
   it('pushes a rule change with one tag request', async () => {

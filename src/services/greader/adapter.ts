@@ -1,16 +1,18 @@
 // Google Reader API account (kind 3) and Inoreader (kind 4): a login token, id lists for
 // the states, and item pages narrowed by crawl time.
-import type { ItemRecord, NewItemRecord } from '../../core/records';
+import type { NewItemRecord } from '../../core/records';
+import type { ServiceChange } from '../../bridge/service-changes';
 import { createSourceRecord } from '../../core/records';
 import { createGroup } from '../../core/groups/commands';
 import type { AppThunk } from '../../core/store/types';
-import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
-import { serviceFailureError } from '../adapter';
+import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, type GoogleReaderSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, requiredList, textField, textOf } from '../shared/http';
 import { applySourceRules, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
-import { pushInBackground, reportRefusal } from '../shared/report';
+import { chunksFromEnd } from '../shared/chunks';
+import { expectOk, unreadable } from '../shared/failure';
+import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
 import {
   googleReaderCollectIds,
   googleReaderEditTag,
@@ -33,8 +35,8 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
   return async (dispatch, getState, env) => {
     const settings = accountOf<GoogleReaderSettings>(getState());
     const response = await googleReaderRequest(env, settings, '/reader/api/0/subscription/list?output=json');
-    if (response.status !== 200) throw serviceFailureError();
-    const subscriptions = requiredList(fieldsOf(jsonOf(response)).subscriptions, 'subscriptions', serviceFailureError).map(fieldsOf);
+    expectOk(response);
+    const subscriptions = requiredList(fieldsOf(jsonOf(response)).subscriptions, 'subscriptions').map(fieldsOf);
     let groups: Map<string, string> | undefined;
     if (settings.importGroups) {
       groups = new Map();
@@ -87,9 +89,9 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (continuation) path += `&c=${continuation}`;
       // A failed page fails the fetch: moving the cursors past it would skip its items for good.
       const response = await googleReaderRequest(env, settings, path);
-      if (response.status !== 200) throw serviceFailureError();
+      expectOk(response);
       const reply = fieldsOf(jsonOf(response));
-      for (const remote of requiredList(reply.items, 'items', serviceFailureError).map(fieldsOf)) {
+      for (const remote of requiredList(reply.items, 'items').map(fieldsOf)) {
         const ref = googleReaderItemRef(textField(remote.id), settings.useInt64);
         if (ref === settings.lastId || collected.length >= limit) break;
         collected.push({ remote, ref });
@@ -108,9 +110,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const source = byRef.get(textField(fieldsOf(remote.origin).streamId));
       if (!source) continue;
       const item = readerItemRecord(remote, ref, source, settings);
-      const changed = applySourceRules(source, item);
-      if (changed.read) pushInBackground(dispatch, googleReaderEditTag(env, settings, [ref], googleReaderReadTag, item.hasRead));
-      if (changed.starred) pushInBackground(dispatch, googleReaderEditTag(env, settings, [ref], googleReaderStarredTag, item.starred));
+      pushRuleChanges(dispatch, state, readerChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     const first = items[0];
@@ -119,29 +119,31 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
   };
 }
 
-function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
-  return async (dispatch, getState, env) => {
-    const state = getState();
-    const settings = accountOf<GoogleReaderSettings>(state);
-    if (date) {
-      const refs = await unreadServiceRefs(env, sids, date, before);
-      if (refs.length > 0) pushInBackground(dispatch, googleReaderEditTag(env, settings, refs, googleReaderReadTag));
-      return;
-    }
-    for (const sid of sids) {
-      const ref = state.sources[sid]?.serviceRef;
-      if (ref !== undefined && ref !== null) pushInBackground(dispatch, googleReaderMarkFeedRead(env, settings, String(ref)));
-    }
-  };
-}
+const tags: Record<ItemVerb, [tag: string, add: boolean]> = {
+  read: [googleReaderReadTag, true],
+  unread: [googleReaderReadTag, false],
+  star: [googleReaderStarredTag, true],
+  unstar: [googleReaderStarredTag, false],
+};
 
-function tagChange(tag: string, add: boolean) {
-  return (item: ItemRecord): AppThunk<Promise<void>> =>
-    (dispatch, getState, env) => {
-      if (item.serviceRef === undefined || item.serviceRef === null) return Promise.resolve();
-      return reportRefusal(dispatch, googleReaderEditTag(env, accountOf<GoogleReaderSettings>(getState()), [String(item.serviceRef)], tag, add));
-    };
-}
+const readerChanges: ChangeSender = {
+  sendItems: (verb, refs) => async (_dispatch, getState, env) => {
+    const settings = accountOf<GoogleReaderSettings>(getState());
+    const [tag, add] = tags[verb];
+    await Promise.all(chunksFromEnd(refs).map((chunk) => googleReaderEditTag(env, settings, chunk.reverse(), tag, add)));
+  },
+  sendFeedMark: (mark) => (_dispatch, getState, env) =>
+    googleReaderMarkFeedRead(env, accountOf<GoogleReaderSettings>(getState()), mark.feedRef, mark.before),
+  markAllChanges: (sids, date, before) => async (_dispatch, getState, env) => {
+    if (date) return (await unreadServiceRefs(env, sids, date, before)).map((ref): ServiceChange => ({ kind: 'item', ref, read: true }));
+    const state = getState();
+    const now = env.clock.now();
+    return sids.flatMap((sid): ServiceChange[] => {
+      const ref = state.sources[sid]?.serviceRef;
+      return ref !== undefined && ref !== null ? [{ kind: 'feed', feedRef: String(ref), before: now }] : [];
+    });
+  },
+};
 
 export const googleReaderAdapter: ServiceAdapter = {
   async authenticate(record, env) {
@@ -164,7 +166,7 @@ export const googleReaderAdapter: ServiceAdapter = {
       [['Email', settings.username ?? ''], ['Passwd', settings.password ?? '']],
       false,
     );
-    if (response.status !== 200) throw serviceFailureError();
+    expectOk(response);
     const token = /Auth=(\S+)/.exec(textOf(response))?.[1];
     if (token) settings.auth = `GoogleLogin auth=${token}`;
     return settings;
@@ -172,9 +174,5 @@ export const googleReaderAdapter: ServiceAdapter = {
   updateSources,
   fetchItems,
   syncItems,
-  markAllRead,
-  markRead: tagChange(googleReaderReadTag, true),
-  markUnread: tagChange(googleReaderReadTag, false),
-  star: tagChange(googleReaderStarredTag, true),
-  unstar: tagChange(googleReaderStarredTag, false),
+  ...queuedItemOperations(readerChanges),
 };

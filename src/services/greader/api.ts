@@ -3,7 +3,7 @@ import type { HttpBridge, SettingsBridge } from '../../bridge/operations';
 import { builtInInoreaderApp } from '../inoreader/app-credentials';
 import { ServiceKind, type GoogleReaderSettings } from '../settings';
 import { fieldsOf, jsonOf, requiredList, send, textField, type HttpResponse } from '../shared/http';
-import { serviceFailureError } from '../adapter';
+import { expectOk } from '../shared/failure';
 
 export const googleReaderReadTag = 'user/-/state/com.google/read';
 export const googleReaderStarredTag = 'user/-/state/com.google/starred';
@@ -65,9 +65,9 @@ export async function googleReaderCollectIds(env: ReaderEnv, settings: GoogleRea
   const seen = new Set<string>();
   for (let pages = 0; pages < maxIdPages; pages++) {
     const response = await googleReaderRequest(env, settings, continuation ? `${path}&c=${continuation}` : path);
-    if (response.status !== 200) throw serviceFailureError();
+    expectOk(response);
     const reply = fieldsOf(jsonOf(response));
-    const refs = requiredList(reply.itemRefs, 'item ids', serviceFailureError);
+    const refs = requiredList(reply.itemRefs, 'item ids');
     for (const ref of refs) ids.add(textField(fieldsOf(ref).id));
     const next = textField(reply.continuation);
     if (!next || refs.length < idPageSize || seen.has(next)) break;
@@ -82,12 +82,14 @@ export async function googleReaderEditTag(env: ReaderEnv, settings: GoogleReader
   const form: ReaderForm = ids.map((id): [string, string] => ['i', id]);
   form.push([add ? 'a' : 'r', tag]);
   const response = await googleReaderRequest(env, settings, '/reader/api/0/edit-tag', 'POST', form);
-  if (response.status < 200 || response.status > 299) throw serviceFailureError();
+  expectOk(response);
 }
 
-export async function googleReaderMarkFeedRead(env: ReaderEnv, settings: GoogleReaderSettings, streamId: string): Promise<void> {
-  const response = await googleReaderRequest(env, settings, '/reader/api/0/mark-all-as-read', 'POST', [['s', streamId]]);
-  if (response.status < 200 || response.status > 299) throw serviceFailureError();
+/** Marks the stream's items read up to `before` (milliseconds), sent as "ts" in microseconds. */
+export async function googleReaderMarkFeedRead(env: ReaderEnv, settings: GoogleReaderSettings, streamId: string, before: number): Promise<void> {
+  const form: ReaderForm = [['s', streamId], ['ts', String(Math.floor(before) * 1000)]];
+  const response = await googleReaderRequest(env, settings, '/reader/api/0/mark-all-as-read', 'POST', form);
+  expectOk(response);
 }
 
 export function idListQueries(settings: GoogleReaderSettings): { unread: string; starred: string } {

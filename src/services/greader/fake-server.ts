@@ -110,7 +110,11 @@ export async function startFakeReader(account: FakeAccount = emptyAccount(), app
       }
       case '/reader/api/0/mark-all-as-read': {
         const feedId = Number((form.get('s') ?? '').replace('feed/', ''));
-        for (const a of account.articles) if (a.feedId === feedId) account.unread.delete(a.id);
+        // "ts" bounds the mark in microseconds: later articles stay unread.
+        const ts = form.get('ts');
+        for (const a of account.articles) {
+          if (a.feedId === feedId && (ts === null || a.published * 1_000_000 <= Number(ts))) account.unread.delete(a.id);
+        }
         return { text: 'OK' };
       }
       default: return { status: 404, text: 'Not Found' };

@@ -91,14 +91,25 @@ it('collects state lists in pages of 1000', async () => {
   expect(offsets).toEqual(['0', '1000', '2000']);
 });
 
-it('flips the bookmark and marks whole service sources read', async () => {
+it('stars only what the account has not starred, and marks the stored unread articles of service sources read', async () => {
   const account = emptyAccount();
+  account.articles = articlesOf(5, [1]);
   account.starred = new Set([4]);
+  account.unread = new Set([5]);
   await setUp(account);
-  await test!.store.dispatch(minifluxAdapter.star!({ _id: 1, serviceRef: '4' } as never));
+  await seed(test!, [], [{ source: 0, serviceRef: '5' }, { source: 1 }]);
+  const item = { _id: 1, serviceRef: '4', source: 0, date: new Date(0) } as never;
+  // The bookmark request flips: a star the account already has must not be sent, or a
+  // change sent again would undo itself.
+  await test!.store.dispatch(minifluxAdapter.star!(item));
+  expect(account.starred.has(4)).toBe(true);
+  await test!.store.dispatch(minifluxAdapter.unstar!(item));
   expect(account.starred.has(4)).toBe(false);
   await test!.store.dispatch(minifluxAdapter.markAllRead!([0, 1], null, true));
-  expect(miniflux!.server.requests.filter((r) => r.method === 'PUT').map((r) => r.url)).toEqual(['/v1/entries/4/bookmark', '/v1/feeds/1/mark-all-as-read']);
+  await expect.poll(() => account.unread.has(5)).toBe(false);
+  const puts = miniflux!.server.requests.filter((r) => r.method === 'PUT');
+  expect(puts.map((r) => r.url)).toEqual(['/v1/entries/4/bookmark', '/v1/entries']);
+  expect(JSON.parse(puts[1]!.body)).toEqual({ entry_ids: [5], status: 'read' });
 });
 
 it('imports category titles as given', async () => {

@@ -1,17 +1,19 @@
 // Miniflux account: entries paged down by id above the cursor, states in pages of 1000.
-import type { ItemRecord, NewItemRecord } from '../../core/records';
+import type { NewItemRecord } from '../../core/records';
+import type { ServiceChange } from '../../bridge/service-changes';
 import { createSourceRecord, readFeedDate } from '../../core/records';
 import { createGroup } from '../../core/groups/commands';
 import type { AppThunk } from '../../core/store/types';
 import type { HttpBridge } from '../../bridge/operations';
-import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
-import { serviceFailureError } from '../adapter';
+import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, type MinifluxSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
-import { pushInBackground, reportRefusal } from '../shared/report';
-import { entryStates, minifluxChange, minifluxRequest, toggleBookmark } from './api';
+import { unreadable } from '../shared/failure';
+import { eachLimited } from '../shared/limited';
+import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { entryStates, minifluxRequest, toggleBookmark } from './api';
 
 const pageSize = 125;
 const statePageSize = 1000;
@@ -24,7 +26,7 @@ async function jsonReply(http: HttpBridge, settings: MinifluxSettings, path: str
 /** Entries of a reply; a reply without them (an error object) fails. */
 function entriesOf(reply: unknown): Record<string, unknown>[] {
   const entries = arrayOf(fieldsOf(reply).entries);
-  if (!entries) throw new Error(textField(fieldsOf(reply).error_message) || 'The reply holds no entries');
+  if (!entries) throw unreadable(textField(fieldsOf(reply).error_message) || 'no list of entries');
   return entries.map(fieldsOf);
 }
 
@@ -32,10 +34,10 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
   return async (dispatch, getState, env) => {
     const settings = accountOf<MinifluxSettings>(getState());
     if (settings.importGroups) {
-      const categories = requiredList(await jsonReply(env.http, settings, 'categories'), 'categories', serviceFailureError);
+      const categories = requiredList(await jsonReply(env.http, settings, 'categories'), 'categories');
       for (const category of categories.map(fieldsOf)) dispatch(createGroup(textField(category.title)));
     }
-    const feeds = requiredList(await jsonReply(env.http, settings, 'feeds'), 'feeds', serviceFailureError);
+    const feeds = requiredList(await jsonReply(env.http, settings, 'feeds'), 'feeds');
     const now = new Date(env.clock.now());
     const groups = new Map<string, string>();
     const sources = feeds.map(fieldsOf).map((feed): RemoteSource => {
@@ -96,10 +98,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       };
       if (typeof entry.author === 'string') item.creator = entry.author;
       setThumb(item, firstImageThumb(parsed.doc, link));
-      const changed = applySourceRules(source, item);
-      const record = item as ItemRecord;
-      if (changed.read) pushInBackground(dispatch, dispatch((item.hasRead ? markRead : markUnread)(record)));
-      if (changed.starred) pushInBackground(dispatch, dispatch((item.starred ? star : unstar)(record)));
+      pushRuleChanges(dispatch, state, minifluxChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };
@@ -127,32 +126,37 @@ function syncItems(): AppThunk<Promise<RemoteItemState>> {
   };
 }
 
-function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
-  return async (_dispatch, getState, env) => {
-    const state = getState();
-    const settings = accountOf<MinifluxSettings>(state);
-    if (date) {
-      const refs = await unreadServiceRefs(env, sids, date, before);
-      if (refs.length > 0) await entryStates(env.http, settings, refs.map(Number), 'read');
+/** Up to this many articles are looked up one by one before a star change; more read the whole list. */
+const singleLookups = 20;
+
+/** Which of these articles the account has starred now. */
+async function starredAmong(http: HttpBridge, settings: MinifluxSettings, refs: string[]): Promise<Set<string>> {
+  if (refs.length > singleLookups) return collectState(http, settings, 'starred=true');
+  const starred = new Set<string>();
+  for (const ref of refs) {
+    if (fieldsOf(await jsonReply(http, settings, `entries/${ref}`)).starred) starred.add(ref);
+  }
+  return starred;
+}
+
+const minifluxChanges: ChangeSender = {
+  sendItems: (verb, refs) => async (_dispatch, getState, env) => {
+    const settings = accountOf<MinifluxSettings>(getState());
+    if (verb === 'read' || verb === 'unread') {
+      await entryStates(env.http, settings, refs.map(Number), verb);
       return;
     }
-    const refs = sids.map((sid) => state.sources[sid]?.serviceRef).filter((ref): ref is string => ref !== undefined && ref !== null);
-    await Promise.all(refs.map((ref) => minifluxChange(env.http, settings, `feeds/${ref}/mark-all-as-read`)));
-  };
-}
-
-function withRef(send: (http: HttpBridge, settings: MinifluxSettings, ref: string) => Promise<void>) {
-  return (item: ItemRecord): AppThunk<Promise<void>> =>
-    (dispatch, getState, env) => {
-      if (item.serviceRef === undefined || item.serviceRef === null) return Promise.resolve();
-      return reportRefusal(dispatch, send(env.http, accountOf<MinifluxSettings>(getState()), String(item.serviceRef)));
-    };
-}
-
-const markRead = withRef((http, settings, ref) => entryStates(http, settings, [Number(ref)], 'read'));
-const markUnread = withRef((http, settings, ref) => entryStates(http, settings, [Number(ref)], 'unread'));
-const star = withRef(toggleBookmark);
-const unstar = withRef(toggleBookmark);
+    // The bookmark request flips the state, so it goes only to articles not yet as wanted:
+    // a change sent again must not undo itself.
+    const starred = await starredAmong(env.http, settings, refs);
+    const flips = refs.filter((ref) => starred.has(ref) !== (verb === 'star'));
+    await eachLimited(flips, 8, (ref) => toggleBookmark(env.http, settings, ref));
+  },
+  // Whole feeds are marked through their stored articles: the account's own request has
+  // no time bound, and one sent again later would take in articles that arrived since.
+  markAllChanges: (sids, date, before) => async (_dispatch, _getState, env) =>
+    (await unreadServiceRefs(env, sids, date, before)).map((ref): ServiceChange => ({ kind: 'item', ref, read: true })),
+};
 
 export const minifluxAdapter: ServiceAdapter = {
   async authenticate(settings, env) {
@@ -167,9 +171,5 @@ export const minifluxAdapter: ServiceAdapter = {
   updateSources,
   fetchItems,
   syncItems,
-  markAllRead,
-  markRead,
-  markUnread,
-  star,
-  unstar,
+  ...queuedItemOperations(minifluxChanges),
 };

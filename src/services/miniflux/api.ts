@@ -2,7 +2,7 @@
 import type { HttpBridge } from '../../bridge/operations';
 import type { MinifluxSettings } from '../settings';
 import { send, type HttpResponse } from '../shared/http';
-import { serviceFailureError } from '../adapter';
+import { expectOk } from '../shared/failure';
 
 /** The endpoint as typed (root, root with "/", or ".../v1/") always gives ".../v1/". */
 export function minifluxBase(endpoint: string | undefined): string {
@@ -12,23 +12,17 @@ export function minifluxBase(endpoint: string | undefined): string {
   return base;
 }
 
+/** One request; a status outside 2xx fails it. */
 export async function minifluxRequest(http: HttpBridge, settings: MinifluxSettings, path = '', method = 'GET', body?: string): Promise<HttpResponse> {
   const headers: Record<string, string> = settings.apiKeyAuth
     ? { 'X-Auth-Token': settings.authKey ?? '' }
     : { Authorization: `Basic ${settings.authKey ?? ''}` };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  try {
-    return await send(http, { url: `${minifluxBase(settings.endpoint)}${path}`, method, headers, ...(body !== undefined ? { body } : {}) });
-  } catch (err) {
-    console.debug('Miniflux request failed:', err);
-    throw serviceFailureError();
-  }
+  return expectOk(await send(http, { url: `${minifluxBase(settings.endpoint)}${path}`, method, headers, ...(body !== undefined ? { body } : {}) }));
 }
 
-/** For changes: a status outside 2xx means the account did not take it. */
 export async function minifluxChange(http: HttpBridge, settings: MinifluxSettings, path: string, body?: string): Promise<void> {
-  const response = await minifluxRequest(http, settings, path, 'PUT', body);
-  if (response.status < 200 || response.status > 299) throw serviceFailureError();
+  await minifluxRequest(http, settings, path, 'PUT', body);
 }
 
 export function entryStates(http: HttpBridge, settings: MinifluxSettings, ids: number[], status: 'read' | 'unread'): Promise<void> {

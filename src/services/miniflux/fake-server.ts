@@ -50,6 +50,9 @@ export async function startFakeMiniflux(account: FakeAccount = emptyAccount()): 
         const limit = Number(q.get('limit') ?? '100');
         return { json: { total: list.length, entries: list.slice(offset, offset + limit).map(entryOf) } };
       }
+      const one = /^entries\/(\d+)$/.exec(path);
+      const entry = one ? account.articles.find((a) => a.id === Number(one[1])) : undefined;
+      if (entry) return { json: entryOf(entry) };
     }
     if (request.method === 'PUT') {
       if (path === 'entries') {

@@ -1,25 +1,26 @@
 // Nextcloud News account: a first fetch pages down from the newest item, later fetches ask
 // for items changed since the modification cursor.
-import type { ItemRecord, NewItemRecord } from '../../core/records';
+import type { NewItemRecord } from '../../core/records';
+import type { ServiceChange } from '../../bridge/service-changes';
 import { createSourceRecord } from '../../core/records';
 import { createGroup } from '../../core/groups/commands';
 import type { AppThunk } from '../../core/store/types';
 import type { HttpBridge } from '../../bridge/operations';
-import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
-import { serviceFailureError } from '../adapter';
+import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type NextcloudSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
-import { pushInBackground, reportRefusal } from '../shared/report';
+import { expectOk } from '../shared/failure';
+import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
 import { nextcloudGet, nextcloudUpdateItems, type NextcloudAction } from './api';
 
 const pageSize = 125;
 
 async function membersOf(http: HttpBridge, settings: NextcloudSettings, path: string, member: string): Promise<Record<string, unknown>[]> {
   const response = await nextcloudGet(http, settings, path);
-  if (response.status !== 200) throw serviceFailureError();
-  return requiredList(fieldsOf(jsonOf(response))[member], member, serviceFailureError).map(fieldsOf);
+  expectOk(response);
+  return requiredList(fieldsOf(jsonOf(response))[member], member).map(fieldsOf);
 }
 
 function updateSources(): AppThunk<Promise<RemoteSources>> {
@@ -111,10 +112,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (typeof remote.author === 'string') item.creator = remote.author;
       const enclosure = textField(remote.enclosureLink);
       setThumb(item, enclosure ? webAddressOrNone(enclosure) : firstImageThumb(parsed.doc, link));
-      const changed = applySourceRules(source, item);
-      const id = numberField(remote.id);
-      if (changed.read) pushInBackground(dispatch, nextcloudUpdateItems(env.http, settings, item.hasRead ? 'read' : 'unread', 'POST', [id]));
-      if (changed.starred) pushInBackground(dispatch, nextcloudUpdateItems(env.http, settings, item.starred ? 'star' : 'unstar', 'POST', [id]));
+      pushRuleChanges(dispatch, state, nextcloudChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };
@@ -132,23 +130,12 @@ function syncItems(): AppThunk<Promise<RemoteItemState>> {
   };
 }
 
-function markAllRead(sids: number[], date: Date | null, before: boolean): AppThunk<Promise<void>> {
-  return async (dispatch, getState, env) => {
-    const settings = accountOf<NextcloudSettings>(getState());
-    const refs = await unreadServiceRefs(env, sids, date, before);
-    if (refs.length === 0) return;
-    pushInBackground(dispatch, nextcloudUpdateItems(env.http, settings, 'read', 'POST', refs.map((ref) => Number.parseInt(ref, 10))));
-  };
-}
-
-function itemAction(action: NextcloudAction) {
-  return (item: ItemRecord): AppThunk<Promise<void>> =>
-    (dispatch, getState, env) => {
-      if (item.serviceRef === undefined || item.serviceRef === null) return Promise.resolve();
-      const id = Number.parseInt(String(item.serviceRef), 10);
-      return reportRefusal(dispatch, nextcloudUpdateItems(env.http, accountOf<NextcloudSettings>(getState()), action, 'POST', [id]));
-    };
-}
+const nextcloudChanges: ChangeSender = {
+  sendItems: (verb, refs) => (_dispatch, getState, env) =>
+    nextcloudUpdateItems(env.http, accountOf<NextcloudSettings>(getState()), verb, 'POST', refs.map((ref) => Number.parseInt(ref, 10))),
+  markAllChanges: (sids, date, before) => async (_dispatch, _getState, env) =>
+    (await unreadServiceRefs(env, sids, date, before)).map((ref): ServiceChange => ({ kind: 'item', ref, read: true })),
+};
 
 export const nextcloudAdapter: ServiceAdapter = {
   async authenticate(settings, env) {
@@ -161,9 +148,5 @@ export const nextcloudAdapter: ServiceAdapter = {
   updateSources,
   fetchItems,
   syncItems,
-  markAllRead,
-  markRead: itemAction('read'),
-  markUnread: itemAction('unread'),
-  star: itemAction('star'),
-  unstar: itemAction('unstar'),
+  ...queuedItemOperations(nextcloudChanges),
 };

@@ -3,7 +3,7 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { NextcloudSettings } from '../settings';
 import { basicAuthorization, send, type HttpResponse } from '../shared/http';
 import { chunksFromEnd } from '../shared/chunks';
-import { expectAccepted } from '../shared/report';
+import { expectOk } from '../shared/failure';
 
 export type NextcloudAction = 'read' | 'unread' | 'star' | 'unstar';
 
@@ -28,5 +28,5 @@ export async function nextcloudUpdateItems(http: HttpBridge, settings: Nextcloud
       }),
     ),
   );
-  responses.forEach(expectAccepted);
+  responses.forEach(expectOk);
 }

@@ -2,20 +2,31 @@
 // total time and body size; helpers here only shape requests and read replies.
 import type { HttpBridge } from '../../bridge/operations';
 import type { HttpRequest, HttpResponse } from '../../bridge/http-types';
+import { statusText, unreachable, unreadable } from './failure';
 
 export type { HttpRequest, HttpResponse };
 
-export function send(http: HttpBridge, request: HttpRequest): Promise<HttpResponse> {
-  return http.fetch(request);
+/** One request; a failure to send it or to receive the reply is told as unreachable. */
+export async function send(http: HttpBridge, request: HttpRequest): Promise<HttpResponse> {
+  try {
+    return await http.fetch(request);
+  } catch (err) {
+    throw unreachable(err);
+  }
 }
 
 export function textOf(response: HttpResponse): string {
   return new TextDecoder('utf-8').decode(response.body);
 }
 
-/** The reply parsed as JSON; a reply that is not JSON throws the parser's error. */
+/** The reply parsed as JSON; a reply that is not JSON fails as unreadable. */
 export function jsonOf(response: HttpResponse): unknown {
-  return JSON.parse(textOf(response));
+  try {
+    return JSON.parse(textOf(response));
+  } catch {
+    const type = response.headers['content-type'];
+    throw unreadable(`not JSON${type ? `, ${type.split(';')[0]}` : ''}, ${statusText(response)}`);
+  }
 }
 
 /**
@@ -38,10 +49,10 @@ export function arrayOf(value: unknown): unknown[] | null {
  * A list the reply must hold. A reply without it (an error object, a truncated page) fails
  * the sync: read as empty, it would make the merge delete every source it does not name.
  */
-export function requiredList(value: unknown, what: string, fail: () => Error): unknown[] {
+export function requiredList(value: unknown, what: string): unknown[] {
   if (Array.isArray(value)) return value;
   console.warn(`The service's reply holds no list of ${what}.`);
-  throw fail();
+  throw unreadable(`no list of ${what}`);
 }
 
 /** The record's members as a plain object; non-objects read as empty. */

@@ -24,15 +24,18 @@ export interface LoopbackServer {
   requests: RecordedRequest[];
   /** Requests whose path (before "?") is this. */
   hitsOf(path: string, method?: string): RecordedRequest[];
-  /** Answers that match are replaced: a status of its own, or no answer at all. */
-  override(match: (request: RecordedRequest) => boolean, reply: Reply | 'silent'): void;
+  /**
+   * Answers that match are replaced: a status of its own, no answer at all ('silent'), or
+   * the connection cut as a server that is down would ('drop').
+   */
+  override(match: (request: RecordedRequest) => boolean, reply: Reply | 'silent' | 'drop'): void;
   clearOverrides(): void;
   close(): Promise<void>;
 }
 
 export async function startLoopbackServer(handler: Handler): Promise<LoopbackServer> {
   const requests: RecordedRequest[] = [];
-  let overrides: { match: (request: RecordedRequest) => boolean; reply: Reply | 'silent' }[] = [];
+  let overrides: { match: (request: RecordedRequest) => boolean; reply: Reply | 'silent' | 'drop' }[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -50,6 +53,10 @@ export async function startLoopbackServer(handler: Handler): Promise<LoopbackSer
       requests.push(request);
       const special = overrides.find((o) => o.match(request));
       if (special?.reply === 'silent') return;
+      if (special?.reply === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       let reply: Reply;
       try {
         reply = special ? special.reply : handler(request);
