@@ -11,7 +11,7 @@ import { arrayOf, fieldsOf, jsonOf, requiredList, textField, textOf } from '../s
 import { applySourceRules, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { chunksFromEnd } from '../shared/chunks';
-import { expectOk, unreadable } from '../shared/failure';
+import { expectOk } from '../shared/failure';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
 import {
   googleReaderCollectIds,

@@ -13,7 +13,7 @@ import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
-import { nextcloudGet, nextcloudUpdateItems, type NextcloudAction } from './api';
+import { nextcloudGet, nextcloudUpdateItems } from './api';
 
 const pageSize = 125;
 
