@@ -18,7 +18,7 @@ import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
 import { makePrivateDir } from './settings/private-files';
 import { SettingsService } from './settings/service';
-import { setAsideDetail, setAsideTitle } from './settings/set-aside-notice';
+import { databaseSetAsideNotice, settingsSetAsideNotice, type StartNotice } from './settings/set-aside-notice';
 import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
 import { browserMissingMessage, findBrowser } from './shell/find-browser';
@@ -81,6 +81,16 @@ async function main(): Promise<void> {
   }
   // Files picked for a restore that never ran; this instance holds the lock, so none is in use.
   removeStalePickedCopies(dataDir);
+  // A database SQLite cannot read is set aside now, so the page starts on a fresh one.
+  const db = new DbEngine(dataDir);
+  const opening = db.openAtStart();
+  if (opening.failure) console.error(`Quillfeed could not open its databases: ${opening.failure.message}`);
+  const notices: StartNotice[] = [];
+  if (settings.setAsidePath) notices.push(settingsSetAsideNotice(settings.setAsidePath));
+  for (const { table, kept, reason } of opening.setAside) {
+    console.warn(`db: ${path.basename(kept)} could not be read (${reason}); set aside, starting with an empty one`);
+    notices.push(databaseSetAsideNotice(table, kept, reason));
+  }
 
   const storedBrowser = settings.file.get('browserPath');
   const explicitBrowser = options.browser ?? (typeof storedBrowser === 'string' && storedBrowser ? storedBrowser : null);
@@ -123,7 +133,6 @@ async function main(): Promise<void> {
   windows.setThemeSource(settings.theme());
   if (settings.read('pacOn') === true) windows.applyProxy(String(settings.read('pac') ?? ''));
 
-  const db = new DbEngine(dataDir);
   const utils = new ShellUtils(windows, {
     version: appVersion,
     platform: process.platform,
@@ -199,8 +208,10 @@ async function main(): Promise<void> {
     await quit(1);
     return;
   }
-  const setAside = settings.setAsidePath;
-  if (setAside) void utils.showErrorBox(setAsideTitle, setAsideDetail(setAside));
+  // One box after another: each waits for the user's answer to the one before.
+  void (async () => {
+    for (const notice of notices) await utils.showErrorBox(notice.title, notice.detail);
+  })();
 }
 
 main().catch((error: unknown) => {

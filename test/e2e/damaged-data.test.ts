@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addSourceByAddress, dialogText, exitSettings, openSettings, startSettingsRun, storedState, waitIdle, type SettingsRun } from './settings-support';
+import { seedDatabase } from './views-seed';
 
 let run: SettingsRun | null = null;
 afterEach(async () => {
@@ -90,5 +91,48 @@ describe('damaged data', { timeout: 180_000 }, () => {
     await expect.poll(() => page.locator('[data-quillfeed-dialog]').count()).toBe(0);
     await openSettings(page);
     await exitSettings(page);
+  });
+
+  const garbage = 'this is not a database '.repeat(400);
+
+  it.each([
+    ['itemsDB.sqlite', 'Articles could not be read', 'your articles are gone'],
+    ['sourcesDB.sqlite', 'Sources could not be read', 'your sources are gone'],
+  ])('with a garbage %s starts to a usable window, names the kept file and keeps the other database', async (name, title, lost) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-damaged-'));
+    const day = Date.UTC(2026, 0, 1);
+    await seedDatabase(
+      dataDir,
+      [{ sid: 0, name: 'Kept A', url: 'http://127.0.0.1:9/a' }, { sid: 1, name: 'Kept B', url: 'http://127.0.0.1:9/b' }],
+      [0, 1, 1].map((source, n) => ({ source, title: `Old article ${n}`, date: new Date(day + n) })),
+    );
+    fs.writeFileSync(path.join(dataDir, name), garbage);
+
+    run = await startSettingsRun({ dataDir });
+    const { page, app, feeds } = run;
+    const kept = fs.readdirSync(dataDir).filter((f) => new RegExp(`^${name.replace('.', '\\.')}\\.corrupt-\\d+$`).test(f));
+    expect(kept).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dataDir, kept[0]!), 'utf8')).toBe(garbage);
+    const box = await dialogText(page);
+    expect(box.title).toBe(title);
+    expect(box.detail).toContain(path.join(dataDir, kept[0]!));
+    expect(box.detail).toContain(lost);
+    expect(box.detail).toContain('file is not a database');
+    await app.answerDialog({ button: 'OK' });
+    await expect.poll(() => page.locator('[data-quillfeed-dialog]').count()).toBe(0);
+    expect(app.output()).not.toContain('A database error has occurred');
+
+    // The other database is as it was.
+    const before = await storedState(page);
+    if (name === 'itemsDB.sqlite') expect([before.sources.map((s) => s.name), before.items]).toEqual([['Kept A', 'Kept B'], []]);
+    else expect([before.sources, before.items]).toEqual([[], [0, 1, 1]]);
+
+    // And the fresh one takes new data.
+    await openSettings(page);
+    await addSourceByAddress(page, feeds.url('Fresh'));
+    await exitSettings(page);
+    await expect.poll(async () => (await storedState(page)).sources.map((s) => s.name)).toContain('Fresh');
+    await expect.poll(async () => (await storedState(page)).items.length, { timeout: 20_000 }).toBe(before.items.length + 2);
+    expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
   });
 });

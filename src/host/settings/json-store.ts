@@ -1,6 +1,7 @@
 // The settings file: one JSON object, replaced atomically (temp file, fsync, rename) on every write.
 import fs from 'node:fs';
 import path from 'node:path';
+import { setAsideFile } from './set-aside-file';
 
 export interface StoreLogger {
   warn(message: string): void;
@@ -61,8 +62,7 @@ export class JsonSettingsFile {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
       // Keep the unreadable copy for the user instead of overwriting it at the next write.
-      const kept = `${this.filePath}.corrupt-${Date.now()}`;
-      fs.renameSync(this.filePath, kept);
+      const kept = setAsideFile(this.filePath);
       this.setAsidePath = kept;
       this.logger.warn(`settings: ${path.basename(this.filePath)} could not be read (${(error as Error).message}); kept as ${path.basename(kept)}, starting empty`);
       this.entries = new Map();
