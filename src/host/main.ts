@@ -8,6 +8,7 @@ import { openCredentialVault } from './credentials/vault';
 import { DbEngine } from './db/engine';
 import { haltAt } from './backup/halt-points';
 import { settleInterruptedRestore } from './backup/restore-staging';
+import { PartFileList } from './backup/part-files';
 import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
   }
   // Files picked for a restore that never ran; this instance holds the lock, so none is in use.
   removeStalePickedCopies(dataDir);
+  // Backups cut short by a kill left their part files beside the files the user chose.
+  new PartFileList(dataDir).removeStale();
   // A database SQLite cannot read is set aside now, so the page starts on a fresh one.
   const db = new DbEngine(dataDir);
   const opening = db.openAtStart();

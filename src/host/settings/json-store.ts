@@ -1,6 +1,7 @@
 // The settings file: one JSON object, replaced atomically (temp file, fsync, rename) on every write.
 import fs from 'node:fs';
 import path from 'node:path';
+import { processAlive } from '../process-alive';
 import { setAsideFile } from './set-aside-file';
 
 export interface StoreLogger {
@@ -8,16 +9,6 @@ export interface StoreLogger {
 }
 
 const tempPattern = /^(.*)\.(\d+)\.tmp$/;
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it lives, under another user.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** Writes `data` to `filePath` so that a reader only ever sees the old or the new whole file. */
 export function writeFileAtomic(filePath: string, data: string, beforeRename?: () => void): void {
