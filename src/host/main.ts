@@ -19,6 +19,7 @@ import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
 import { makePrivateDir } from './settings/private-files';
 import { SettingsService } from './settings/service';
+import { unwritableNotice, unwritableReason } from './settings/writable-folder';
 import { databaseSetAsideNotice, settingsSetAsideNotice, type StartNotice } from './settings/set-aside-notice';
 import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
@@ -28,6 +29,7 @@ import { MainWindowController } from './shell/main-window-controller';
 import { parseShellOptions } from './shell/options';
 import { removeStalePickedCopies } from './shell/picked-copy';
 import { ShellUtils } from './shell/shell-utils';
+import { reportStartFailure } from './shell/start-failure';
 import { startStaticServer } from './shell/static-server';
 import { createTestEvents } from './shell/test-events';
 import { WindowStateKeeper } from './shell/window-state-keeper';
@@ -46,8 +48,20 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const options = parseShellOptions(argv);
   const dataDir = resolveDataDir(argv);
-  makePrivateDir(dataDir);
   const testEvents = createTestEvents(options.test);
+  const unwritable = unwritableReason(dataDir);
+  if (unwritable) {
+    await reportStartFailure(unwritableNotice(dataDir, unwritable), {
+      browserPath: findBrowser({ explicit: options.browser, env: process.env, platform: process.platform }),
+      headless: options.headless,
+      test: options.test,
+      version: appVersion,
+      testEvents,
+      startedAt,
+    });
+    process.exit(1);
+  }
+  makePrivateDir(dataDir);
   const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
   // The settings handlers exist before anything can ask; the window hooks follow the

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, startHost, type RunningApp } from './harness';
 import { addSourceByAddress, dialogText, exitSettings, openSettings, startSettingsRun, storedState, waitIdle, type SettingsRun } from './settings-support';
 import { seedDatabase } from './views-seed';
 
@@ -134,5 +135,73 @@ describe('damaged data', { timeout: 180_000 }, () => {
     await expect.poll(async () => (await storedState(page)).sources.map((s) => s.name)).toContain('Fresh');
     await expect.poll(async () => (await storedState(page)).items.length, { timeout: 20_000 }).toBe(before.items.length + 2);
     expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
+  });
+
+});
+
+/**
+ * How the host sees `dir` read-only. Root writes through mode bits, so for root the host runs
+ * in a mount namespace of its own where the folder is bound read-only; others get the bits.
+ */
+function readOnly(dir: string): { wrap?: string[]; reason: string } {
+  if (process.getuid?.() === 0) {
+    const script = 'mount --bind "$1" "$1" && mount -o remount,bind,ro "$1" "$1" && shift && exec "$@"';
+    return { wrap: ['unshare', '--mount', '--propagation', 'private', 'sh', '-c', script, 'sh', dir], reason: 'is on a read-only file system' };
+  }
+  fs.chmodSync(dir, 0o500);
+  return { reason: 'may not be written by this user' };
+}
+
+describe('a data folder that cannot be written', { timeout: 120_000 }, () => {
+  let app: RunningApp | null = null;
+  const dirs: string[] = [];
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const contents = (dataDir: string) => Object.fromEntries(fs.readdirSync(dataDir).map((name) => [name, fs.readFileSync(path.join(dataDir, name), 'utf8')]));
+
+  function libraryDir(): { dataDir: string; before: Record<string, string> } {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-readonly-'));
+    dirs.push(dataDir);
+    fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify({ theme: 'dark', version: '0.9.0' }));
+    return { dataDir, before: contents(dataDir) };
+  }
+  const noStackTrace = (output: string) => {
+    expect(output).not.toMatch(/^\s+at /m);
+    expect(output).not.toMatch(/EACCES|EROFS|instance\.sock|Could not make/);
+  };
+
+  it('says why in a drawn box, and ends with a non-zero exit once it is read', async () => {
+    const { dataDir, before } = libraryDir();
+    const { wrap, reason } = readOnly(dataDir);
+    app = await launchApp({ dataDir, wrap });
+    const box = await dialogText(app.page);
+    expect(box.title).toBe('Quillfeed cannot write to its data folder');
+    expect(box.detail).toContain(`The folder ${dataDir} ${reason}.`);
+    expect(box.detail).toContain('--data-dir');
+    // The press ends the app: the window may be gone before the click is acknowledged.
+    await app.answerDialog({ button: 'OK' }).catch((error: Error) => {
+      if (!error.message.includes('has been closed')) throw error;
+    });
+    expect(await app.exited).toBe(1);
+    const lines = app.output().split('\n').filter((line) => line && !line.startsWith('quillfeed:'));
+    expect(lines).toEqual([`${box.title}: ${box.detail}`]);
+    noStackTrace(app.output());
+    expect(contents(dataDir)).toEqual(before);
+  });
+
+  it('where no window can open, says why in one plain line and exits non-zero', async () => {
+    const { dataDir, before } = libraryDir();
+    const { wrap, reason } = readOnly(dataDir);
+    const host = startHost({ dataDir, wrap, args: ['--browser', path.join(dataDir, 'no-such-browser')] });
+    expect(await host.exited).toBe(1);
+    const lines = host.output().split('\n').filter(Boolean);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^Quillfeed cannot write to its data folder: The folder ${dataDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} ${reason}\\.`));
+    noStackTrace(host.output());
+    expect(contents(dataDir)).toEqual(before);
   });
 });
