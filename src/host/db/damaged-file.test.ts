@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DbRow, DbTable } from '../../bridge/db-operations';
-import { confirmDamaged, isDamageError } from './damaged-file';
+import { damageSeenName, integrityProblem, isDamageError } from './damaged-file';
 import { DbEngine, itemsFileName, sourcesFileName } from './engine';
 
 const dirs: string[] = [];
@@ -127,6 +127,46 @@ describe('a damaged database at start', () => {
   });
 });
 
+describe('damage met while the app runs', () => {
+  /** Garbage over the middle half of the file: its header and schema still read. */
+  function damageMiddle(file: string): void {
+    const size = fs.statSync(file).size;
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.alloc(Math.floor(size / 2), 0x5a), 0, Math.floor(size / 2), Math.floor(size / 4));
+    fs.closeSync(fd);
+  }
+
+  it('is looked for whole at the next start, which sets the file aside', async () => {
+    const dir = await library();
+    const checkpoint = new BetterSqlite3(path.join(dir, itemsFileName));
+    checkpoint.pragma('wal_checkpoint(TRUNCATE)');
+    checkpoint.close();
+    damageMiddle(path.join(dir, itemsFileName));
+
+    const first = engineOver(dir);
+    expect(first.openAtStart()).toEqual({ setAside: [], failure: null });
+    await expect(first.select({ table: 'items' })).rejects.toMatchObject({ code: expect.stringMatching(/^SQLITE_CORRUPT/) });
+    expect(fs.existsSync(path.join(dir, damageSeenName))).toBe(true);
+    first.close();
+
+    const second = engineOver(dir);
+    const { setAside, failure } = second.openAtStart();
+    expect(failure).toBeNull();
+    expect(setAside.map((s) => [s.table, s.reason])).toEqual([['items', 'database disk image is malformed']]);
+    expect(fs.existsSync(path.join(dir, damageSeenName))).toBe(false);
+    expect(await counts(second)).toEqual({ sources: 3, items: 0 });
+  });
+
+  it('that the whole look does not confirm sets nothing aside', async () => {
+    const dir = await library();
+    fs.writeFileSync(path.join(dir, damageSeenName), '');
+    const engine = engineOver(dir);
+    expect(engine.openAtStart()).toEqual({ setAside: [], failure: null });
+    expect(fs.existsSync(path.join(dir, damageSeenName))).toBe(false);
+    expect(await counts(engine)).toEqual({ sources: 3, items: 2000 });
+  });
+});
+
 describe('a database that is only locked or unreadable is never set aside', () => {
   /** Another program holds the file's write lock, so SQLite answers "database is locked". */
   function lockOf(file: string): BetterSqlite3.Database {
@@ -146,7 +186,7 @@ describe('a database that is only locked or unreadable is never set aside', () =
       expect(setAside).toEqual([]);
       expect((failure as { code?: string } | null)?.code).toMatch(/^SQLITE_BUSY/);
       expect(fs.readdirSync(dir).filter((f) => f.includes('corrupt'))).toEqual([]);
-      expect(confirmDamaged(file, 50)).toBe(false);
+      expect(integrityProblem(file, 50)).toBeNull();
     } finally {
       other.exec('ROLLBACK');
       other.close();
@@ -171,10 +211,10 @@ describe('a database that is only locked or unreadable is never set aside', () =
   it('the second look decides: a sound file is not damaged, a damaged one is', async () => {
     const dir = await library();
     const file = path.join(dir, itemsFileName);
-    expect(confirmDamaged(file)).toBe(false);
+    expect(integrityProblem(file)).toBeNull();
     fs.truncateSync(file, 8192);
-    expect(confirmDamaged(file)).toBe(true);
-    expect(confirmDamaged(path.join(dir, 'missing.sqlite'))).toBe(false);
+    expect(integrityProblem(file)).toMatch(/malformed/);
+    expect(integrityProblem(path.join(dir, 'missing.sqlite'))).toBeNull();
   });
 
   it.each([

@@ -32,28 +32,34 @@ function readOnlyLook(file: string, look: (db: BetterSqlite3.Database) => unknow
 }
 
 /**
- * Asks again with a quick integrity check: true only when SQLite again says the file is not
- * a database or is malformed.
+ * What SQLite's quick integrity check finds wrong with the file, or null when it finds it sound
+ * or cannot look (a lock held elsewhere is waited for briefly, then counts as no damage).
  */
-export function confirmDamaged(file: string, busyWaitMs = 1000): boolean {
+export function integrityProblem(file: string, busyWaitMs = 1000): string | null {
   try {
-    return readOnlyLook(file, (db) => db.pragma('quick_check(1)', { simple: true }), busyWaitMs) !== 'ok';
+    const result = readOnlyLook(file, (db) => db.pragma('quick_check(1)', { simple: true }), busyWaitMs);
+    return result === 'ok' ? null : 'database disk image is malformed';
   } catch (error) {
-    return isDamageError(error);
+    return isDamageError(error) ? (error as Error).message : null;
   }
 }
 
 /**
  * What SQLite says is wrong with `file` when it finds it damaged on two looks (its header and
- * schema, then the integrity check), else null. A missing file is no damage.
+ * schema, then the integrity check), else null. `deep` runs the integrity check even when the
+ * first look passes: damage met while the app ran can lie past the header. A missing file is
+ * no damage.
  */
-export function damageOf(file: string, busyWaitMs = 1000): string | null {
+export function damageOf(file: string, { deep = false, busyWaitMs = 1000 } = {}): string | null {
   if (!fs.existsSync(file)) return null;
   try {
     readOnlyLook(file, (db) => db.prepare('SELECT count(*) FROM sqlite_master').get(), busyWaitMs);
-    return null;
   } catch (error) {
-    if (!isDamageError(error) || !confirmDamaged(file, busyWaitMs)) return null;
+    if (!isDamageError(error) || integrityProblem(file, busyWaitMs) === null) return null;
     return (error as Error).message;
   }
+  return deep ? integrityProblem(file, busyWaitMs) : null;
 }
+
+/** Left in the data folder when SQLite reported damage while the app ran; the next start looks deeper. */
+export const damageSeenName = 'db-damage-seen';

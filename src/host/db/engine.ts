@@ -1,5 +1,6 @@
 // The host's storage engine for "sourcesDB" and "itemsDB". The page's db bridge calls these
 // methods by name; statements arrive as data and are compiled here.
+import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { makePrivateDir, makePrivateFile } from '../settings/private-files';
@@ -27,7 +28,7 @@ import {
   encodeRow,
   type CompiledPlan,
 } from './compile';
-import { damageOf, databaseCompanions } from './damaged-file';
+import { damageOf, damageSeenName, databaseCompanions, isDamageError } from './damaged-file';
 import { LegacyStore } from './legacy-store';
 import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
 import { regexpFunction } from './regexp';
@@ -204,12 +205,15 @@ export class DbEngine implements DbBridge {
    */
   openAtStart(): { setAside: SetAsideDatabase[]; failure: Error | null } {
     const setAside: SetAsideDatabase[] = [];
+    const seen = this.dataDir ? path.join(this.dataDir, damageSeenName) : null;
     try {
+      const deep = seen !== null && fs.existsSync(seen);
       for (const table of ['sources', 'items'] as const) {
         const file = this.fileOf(table);
-        const damage = file && !this.handles ? damageOf(file) : null;
+        const damage = file && !this.handles ? damageOf(file, { deep }) : null;
         if (file && damage) setAside.push({ table, kept: setAsideFile(file, databaseCompanions), reason: damage });
       }
+      if (deep) fs.rmSync(seen, { force: true });
       this.opened();
       return { setAside, failure: null };
     } catch (error) {
@@ -236,9 +240,23 @@ export class DbEngine implements DbBridge {
     try {
       return work();
     } catch (error) {
+      if (isDamageError(error)) this.noteDamageSeen();
       throw translateError(error);
     } finally {
       this.whenIdle();
+    }
+  }
+
+  private damageNoted = false;
+
+  /** Damage past what the start's look reads: the next start checks both files whole. */
+  private noteDamageSeen(): void {
+    if (!this.dataDir || this.damageNoted) return;
+    this.damageNoted = true;
+    try {
+      fs.writeFileSync(path.join(this.dataDir, damageSeenName), '');
+    } catch (error) {
+      console.warn(`db: could not note the damage for the next start (${(error as Error).message})`);
     }
   }
 
