@@ -137,6 +137,24 @@ describe('damaged data', { timeout: 180_000 }, () => {
     expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
   });
 
+
+  it('with the settings file and both databases unreadable shows one box after another', async () => {
+    const dataDir = dataDirWith('{"theme": ');
+    for (const name of ['sourcesDB.sqlite', 'itemsDB.sqlite']) fs.writeFileSync(path.join(dataDir, name), garbage);
+    run = await startSettingsRun({ dataDir });
+    const { page, app } = run;
+    const titles: string[] = [];
+    for (let shown = 0; shown < 3; shown++) {
+      await expect.poll(() => page.locator('[data-quillfeed-dialog]').count()).toBe(1);
+      titles.push((await dialogText(page)).title);
+      await app.answerDialog({ button: 'OK' });
+      await expect.poll(async () => (await page.locator('[data-quillfeed-dialog] .box h2').allInnerTexts()).includes(titles.at(-1)!)).toBe(false);
+    }
+    expect(titles).toEqual(['Settings could not be read', 'Sources could not be read', 'Articles could not be read']);
+    expect(fs.readdirSync(dataDir).filter((f) => /\.corrupt-\d+$/.test(f))).toHaveLength(3);
+    await openSettings(page);
+    await exitSettings(page);
+  });
 });
 
 /**
