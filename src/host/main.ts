@@ -8,6 +8,7 @@ import { openCredentialVault } from './credentials/vault';
 import { DbEngine } from './db/engine';
 import { haltAt } from './backup/halt-points';
 import { settleInterruptedRestore } from './backup/restore-staging';
+import { PartFileList } from './backup/part-files';
 import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
@@ -19,7 +20,8 @@ import { resolveDataDir } from './settings/data-dir';
 import { makePrivateDir } from './settings/private-files';
 import { ServiceChangeStore } from './service-changes/store';
 import { SettingsService } from './settings/service';
-import { setAsideDetail, setAsideTitle } from './settings/set-aside-notice';
+import { unwritableNotice, unwritableReason } from './settings/writable-folder';
+import { databaseSetAsideNotice, settingsSetAsideNotice, type StartNotice } from './settings/set-aside-notice';
 import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
 import { browserMissingMessage, findBrowser } from './shell/find-browser';
@@ -28,6 +30,7 @@ import { MainWindowController } from './shell/main-window-controller';
 import { parseShellOptions } from './shell/options';
 import { removeStalePickedCopies } from './shell/picked-copy';
 import { ShellUtils } from './shell/shell-utils';
+import { reportStartFailure } from './shell/start-failure';
 import { startStaticServer } from './shell/static-server';
 import { createTestEvents } from './shell/test-events';
 import { WindowStateKeeper } from './shell/window-state-keeper';
@@ -46,8 +49,20 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const options = parseShellOptions(argv);
   const dataDir = resolveDataDir(argv);
-  makePrivateDir(dataDir);
   const testEvents = createTestEvents(options.test);
+  const unwritable = unwritableReason(dataDir);
+  if (unwritable) {
+    await reportStartFailure(unwritableNotice(dataDir, unwritable), {
+      browserPath: findBrowser({ explicit: options.browser, env: process.env, platform: process.platform }),
+      headless: options.headless,
+      test: options.test,
+      version: appVersion,
+      testEvents,
+      startedAt,
+    });
+    process.exit(1);
+  }
+  makePrivateDir(dataDir);
   const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
   // The settings handlers exist before anything can ask; the window hooks follow the
@@ -82,6 +97,18 @@ async function main(): Promise<void> {
   }
   // Files picked for a restore that never ran; this instance holds the lock, so none is in use.
   removeStalePickedCopies(dataDir);
+  // Backups cut short by a kill left their part files beside the files the user chose.
+  new PartFileList(dataDir).removeStale();
+  // A database SQLite cannot read is set aside now, so the page starts on a fresh one.
+  const db = new DbEngine(dataDir);
+  const opening = db.openAtStart();
+  if (opening.failure) console.error(`Quillfeed could not open its databases: ${opening.failure.message}`);
+  const notices: StartNotice[] = [];
+  if (settings.setAsidePath) notices.push(settingsSetAsideNotice(settings.setAsidePath));
+  for (const { table, kept, reason } of opening.setAside) {
+    console.warn(`db: ${path.basename(kept)} could not be read (${reason}); set aside, starting with an empty one`);
+    notices.push(databaseSetAsideNotice(table, kept, reason));
+  }
 
   const storedBrowser = settings.file.get('browserPath');
   const explicitBrowser = options.browser ?? (typeof storedBrowser === 'string' && storedBrowser ? storedBrowser : null);
@@ -124,7 +151,6 @@ async function main(): Promise<void> {
   windows.setThemeSource(settings.theme());
   if (settings.read('pacOn') === true) windows.applyProxy(String(settings.read('pac') ?? ''));
 
-  const db = new DbEngine(dataDir);
   const utils = new ShellUtils(windows, {
     version: appVersion,
     platform: process.platform,
@@ -202,8 +228,10 @@ async function main(): Promise<void> {
     await quit(1);
     return;
   }
-  const setAside = settings.setAsidePath;
-  if (setAside) void utils.showErrorBox(setAsideTitle, setAsideDetail(setAside));
+  // One box after another: each waits for the user's answer to the one before.
+  void (async () => {
+    for (const notice of notices) await utils.showErrorBox(notice.title, notice.detail);
+  })();
 }
 
 main().catch((error: unknown) => {

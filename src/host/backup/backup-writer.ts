@@ -6,6 +6,7 @@ import type { SettingsSnapshot } from '../../bridge/types';
 import { serviceSecretFields } from '../../bridge/settings-keys';
 import { TableExport } from '../db/table-export';
 import { machineSettingKeys } from '../settings/service';
+import { PartFileList, partPathOf } from './part-files';
 import { syncPath } from './restore-staging';
 
 const pieceChars = 1 << 20;
@@ -84,7 +85,9 @@ export async function writeBackupFile(
   source: BackupSource,
   progress: (done: number, total: number) => void = () => {},
 ): Promise<void> {
-  const temp = `${target}.${process.pid}.part`;
+  const temp = partPathOf(target);
+  const parts = new PartFileList(source.dataDir);
+  parts.add(temp);
   const sources = new TableExport(source.dataDir, 'sources');
   const items = new TableExport(source.dataDir, 'items');
   const writer = new PieceWriter(temp);
@@ -113,6 +116,7 @@ export async function writeBackupFile(
     fs.rmSync(temp, { force: true });
     throw error;
   } finally {
+    parts.remove(temp);
     sources.close();
     items.close();
   }

@@ -1,8 +1,10 @@
 // The host's storage engine for "sourcesDB" and "itemsDB". The page's db bridge calls these
 // methods by name; statements arrive as data and are compiled here.
+import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { makePrivateDir, makePrivateFile } from '../settings/private-files';
+import { setAsideFile } from '../settings/set-aside-file';
 import {
   dbUniqueErrorCode,
   type DbBridge,
@@ -26,6 +28,7 @@ import {
   encodeRow,
   type CompiledPlan,
 } from './compile';
+import { damageOf, damageSeenName, databaseCompanions, isDamageError } from './damaged-file';
 import { LegacyStore } from './legacy-store';
 import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
 import { regexpFunction } from './regexp';
@@ -39,6 +42,15 @@ export interface StoredKey {
 
 export const sourcesFileName = 'sourcesDB.sqlite';
 export const itemsFileName = 'itemsDB.sqlite';
+
+/** A database file found damaged at start and moved aside for a fresh one. */
+export interface SetAsideDatabase {
+  table: DbTable;
+  /** Where the damaged file now is. */
+  kept: string;
+  /** What SQLite said of it. */
+  reason: string;
+}
 
 /** A unique-key clash, told apart from other failures by its code. */
 export class DbConstraintError extends Error {
@@ -68,10 +80,22 @@ const autoCheckpointPages = 16384;
 const idleCheckpointMs = 1500;
 export const idleReleaseMs = 8000;
 
-function openFile(file: string | null): Database {
-  if (file) makePrivateFile(file, [`${file}-wal`, `${file}-shm`, `${file}-journal`]);
+/** Opens a file and runs `setup` on it; on any failure the connection is closed again. */
+function openFile(file: string | null, setup: (db: Database) => void): Database {
+  if (file) makePrivateFile(file, databaseCompanions.map((suffix) => `${file}${suffix}`));
   const db = new BetterSqlite3(file ?? ':memory:');
-  if (file) {
+  try {
+    configure(db, file !== null);
+    setup(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function configure(db: Database, inFile: boolean): void {
+  if (inFile) {
     db.pragma('journal_mode = WAL');
     // A large update (marking 100,000 articles read) should not pay for copying the log back
     // into the file at its commit; the engine checkpoints when the host is idle instead.
@@ -86,7 +110,6 @@ function openFile(file: string | null): Database {
   db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown, flags: unknown) =>
     regexpFunction(pattern, value, flags),
   );
-  return db;
 }
 
 /** Prepared statements by SQL text; feed pages and duplicate tests repeat the same few. */
@@ -157,24 +180,45 @@ export class DbEngine implements DbBridge {
   private opened(): Handles {
     if (this.handles) return this.handles;
     if (this.dataDir) makePrivateDir(this.dataDir);
-    const file = (name: string) => (this.dataDir ? path.join(this.dataDir, name) : null);
-    const sources = openFile(file(sourcesFileName));
+    const sources = openFile(this.fileOf('sources'), upgradeSourcesSchema);
     try {
-      upgradeSourcesSchema(sources);
-      const items = openFile(file(itemsFileName));
-      try {
-        runSchemaSteps(items, itemsSteps);
-        items.exec(itemsSessionSetup);
-      } catch (error) {
-        items.close();
-        throw error;
-      }
+      const items = openFile(this.fileOf('items'), (db) => {
+        runSchemaSteps(db, itemsSteps);
+        db.exec(itemsSessionSetup);
+      });
       this.handles = { sources, items };
     } catch (error) {
       sources.close();
       throw error;
     }
     return this.handles;
+  }
+
+  private fileOf(table: DbTable): string | null {
+    return this.dataDir ? path.join(this.dataDir, table === 'sources' ? sourcesFileName : itemsFileName) : null;
+  }
+
+  /**
+   * Opens both files as the host starts, before the page asks for anything: a file SQLite
+   * finds damaged is first moved aside, with its log, and a fresh one made. Gives what was set
+   * aside, and any other failure, which the page's first statement then meets again.
+   */
+  openAtStart(): { setAside: SetAsideDatabase[]; failure: Error | null } {
+    const setAside: SetAsideDatabase[] = [];
+    const seen = this.dataDir ? path.join(this.dataDir, damageSeenName) : null;
+    try {
+      const deep = seen !== null && fs.existsSync(seen);
+      for (const table of ['sources', 'items'] as const) {
+        const file = this.fileOf(table);
+        const damage = file && !this.handles ? damageOf(file, { deep }) : null;
+        if (file && damage) setAside.push({ table, kept: setAsideFile(file, databaseCompanions), reason: damage });
+      }
+      if (deep) fs.rmSync(seen, { force: true });
+      this.opened();
+      return { setAside, failure: null };
+    } catch (error) {
+      return { setAside, failure: error as Error };
+    }
   }
 
   private dbOf(table: DbTable): Database {
@@ -196,9 +240,23 @@ export class DbEngine implements DbBridge {
     try {
       return work();
     } catch (error) {
+      if (isDamageError(error)) this.noteDamageSeen();
       throw translateError(error);
     } finally {
       this.whenIdle();
+    }
+  }
+
+  private damageNoted = false;
+
+  /** Damage past what the start's look reads: the next start checks both files whole. */
+  private noteDamageSeen(): void {
+    if (!this.dataDir || this.damageNoted) return;
+    this.damageNoted = true;
+    try {
+      fs.writeFileSync(path.join(this.dataDir, damageSeenName), '');
+    } catch (error) {
+      console.warn(`db: could not note the damage for the next start (${(error as Error).message})`);
     }
   }
 

@@ -1,22 +1,14 @@
 // The settings file: one JSON object, replaced atomically (temp file, fsync, rename) on every write.
 import fs from 'node:fs';
 import path from 'node:path';
+import { processAlive } from '../process-alive';
+import { setAsideFile } from './set-aside-file';
 
 export interface StoreLogger {
   warn(message: string): void;
 }
 
 const tempPattern = /^(.*)\.(\d+)\.tmp$/;
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it lives, under another user.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** Writes `data` to `filePath` so that a reader only ever sees the old or the new whole file. */
 export function writeFileAtomic(filePath: string, data: string, beforeRename?: () => void): void {
@@ -61,8 +53,7 @@ export class JsonSettingsFile {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
       // Keep the unreadable copy for the user instead of overwriting it at the next write.
-      const kept = `${this.filePath}.corrupt-${Date.now()}`;
-      fs.renameSync(this.filePath, kept);
+      const kept = setAsideFile(this.filePath);
       this.setAsidePath = kept;
       this.logger.warn(`settings: ${path.basename(this.filePath)} could not be read (${(error as Error).message}); kept as ${path.basename(kept)}, starting empty`);
       this.entries = new Map();

@@ -189,10 +189,25 @@ export class MainWindow {
       origin: options.appOrigin,
       permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'],
     });
+    // The blank first document may report its own load after this listener is set: only the
+    // app page's counts, or a dialog drawn at once lands in a document about to be replaced.
+    const appLoaded = async () => {
+      const check = await this.main.send<{ result: { value: unknown } }>('Runtime.evaluate', {
+        expression: `location.origin === ${JSON.stringify(options.appOrigin)} && document.readyState === 'complete'`,
+        returnByValue: true,
+      });
+      return check.result.value === true;
+    };
     const loaded = new Promise<void>((resolve) => {
       const off = this.main.on('Page.loadEventFired', () => {
-        off();
-        resolve();
+        void appLoaded().then(
+          (done) => {
+            if (!done) return;
+            off();
+            resolve();
+          },
+          () => {},
+        );
       });
     });
     const navigated = await this.main.send<{ errorText?: string }>('Page.navigate', { url: options.appUrl });

@@ -1,5 +1,6 @@
 // Serves one page's built files on loopback (a random port, so each page has an origin of its
-// own). The host's own routes are never served from here.
+// own). The host's own routes are never served from here. Only requests addressed to a loopback
+// name answer: a site whose name was rebound to 127.0.0.1 sends its own name and gets nothing.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -44,8 +45,24 @@ export function resolveStaticPath(root: string, urlPath: string, index: string):
   return full;
 }
 
+/** The loopback names the app's own pages reach this server by. */
+const ownHostNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether a request's Host header names this server: a loopback name with its exact port. */
+export function isOwnHost(hostHeader: string | undefined, port: number): boolean {
+  if (!hostHeader) return false;
+  const match = /^(\[[^\]]*\]|[^:]*):(\d+)$/.exec(hostHeader.trim().toLowerCase());
+  if (!match) return false;
+  return ownHostNames.has(match[1]!) && Number(match[2]) === port;
+}
+
 export function startStaticServer(root: string, index: string, answers?: AnswerStore): Promise<StaticServer> {
+  let port = 0;
   const server = http.createServer((req, res) => {
+    if (!isOwnHost(req.headers.host, port)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Misdirected request');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -80,7 +97,7 @@ export function startStaticServer(root: string, index: string, answers?: AnswerS
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
+      ({ port } = server.address() as AddressInfo);
       resolve({
         origin: `http://127.0.0.1:${port}`,
         close: () => new Promise((done) => {

@@ -31,6 +31,8 @@ export interface LaunchOptions {
   args?: string[];
   /** Wait for the window (default true). */
   waitForWindow?: boolean;
+  /** A command the host runs under, given the host's own command line after it. */
+  wrap?: string[];
 }
 
 export interface DialogChoice {
@@ -67,9 +69,11 @@ const eventPrefix = 'quillfeed:event ';
 /** Starts the host process only. */
 export function startHost(options: LaunchOptions & { openedUrlsFile?: string } = {}): HostProcess {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-e2e-'));
+  const command = [process.execPath, path.join(distDir(), 'host', 'main.mjs'), '--headless', '--data-dir', dataDir, ...(options.args ?? [])];
+  const [program, ...args] = [...(options.wrap ?? []), ...command] as [string, ...string[]];
   const child = spawn(
-    process.execPath,
-    [path.join(distDir(), 'host', 'main.mjs'), '--headless', '--data-dir', dataDir, ...(options.args ?? [])],
+    program,
+    args,
     {
       env: {
         ...hostEnv(),
