@@ -71,7 +71,7 @@ describe('parts of backups at start', () => {
   });
 
   it('a folder with a part\u2019s name is left alone', () => {
-    const { dataDir, chosen, list } = folders();
+    const { chosen, list } = folders();
     const part = partPathOf(path.join(chosen, 'c.qfdata'), deadPid());
     fs.mkdirSync(part);
     fs.writeFileSync(path.join(part, 'inside'), 'x');
