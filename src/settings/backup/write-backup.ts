@@ -14,7 +14,9 @@ export function writeBackup(): AppThunk<Promise<void>> {
       await withHostProgress(dispatch, env, () => env.utils.backupToSaveTarget());
     } catch (err) {
       // The host leaves no file at all rather than one that misses rows.
-      env.utils.showErrorBox(localizedText('settings.writeError'), errorText(err));
+      // The host words the failures a user can act on (a full disk, a folder they may not write).
+      const detail = err instanceof Error && err.name === 'SaveFailedError' ? err.message : errorText(err);
+      env.utils.showErrorBox(localizedText('settings.writeError'), detail);
     }
   };
 }
