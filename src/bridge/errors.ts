@@ -1,6 +1,9 @@
 // Errors cross the bridge as plain data so that the page keeps their name and code
 // (a unique-key clash is told apart by its code).
 
+/** The code of a restore refused because the chosen file is no backup at all. */
+export const notBackupErrorCode = 'NOT_A_BACKUP';
+
 export interface BridgeErrorData {
   name: string;
   message: string;

@@ -1,6 +1,7 @@
 // The facts the tables must agree with, written down once for the tests:
-// every key in reference order, the 131 English texts the Part lists, the coverage table and
-// the arguments and plural branches of the twelve keys that take arguments, per locale.
+// every key in reference order, the 131 English texts the Part lists and those of keys added
+// since, the coverage table and the arguments and plural branches of the twelve keys that take
+// arguments, per locale.
 // Only tests import this file.
 import type { LocaleCode } from './locale-codes';
 
@@ -85,7 +86,7 @@ export const referenceKeys: ReadonlyArray<readonly [string | null, readonly stri
       'cleanup', 'cache', 'cacheSize', 'deleteChoices', 'confirmDelete', 'daysAgo', 'deleteAll',
       'calculatingSize', 'itemSize', 'confirmImport', 'data', 'backup', 'restore', 'qfData',
       'language', 'theme', 'lightTheme', 'darkTheme', 'enableProxy', 'badUrl', 'pac', 'setPac',
-      'pacHint', 'fetchInterval', 'never',
+      'pacHint', 'fetchInterval', 'never', 'notBackup',
     ],
   ],
 ];
@@ -232,6 +233,11 @@ export const listedEnglishTexts: Readonly<Record<string, string>> = {
   'app.fetchInterval': 'Automatic fetch interval',
 };
 
+/** Keys this application added to the reference table, with their English texts. */
+export const addedEnglishTexts: Readonly<Record<string, string>> = {
+  'app.notBackup': 'This file is not a Quillfeed backup. Nothing was changed.',
+};
+
 /**
  * The English text of a key without a given text: the last part of the key, a space
  * before every capital, the first letter upper-case and all others lower-case.
@@ -274,31 +280,31 @@ const spanishMissing = [
 
 /** The coverage table: the keys each locale lacks, and the key count the locale table gives. */
 export const coverage: Readonly<Record<LocaleCode, { count: number; missing: readonly string[] }>> = {
-  'en-US': { count: 214, missing: [] },
-  cs: { count: 214, missing: [] },
-  'zh-CN': { count: 212, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  'zh-TW': { count: 212, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  ja: { count: 207, missing: theSeven },
+  'en-US': { count: 215, missing: [] },
+  cs: { count: 215, missing: [] },
+  'zh-CN': { count: 213, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  'zh-TW': { count: 213, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  ja: { count: 208, missing: theSeven },
   'fr-FR': {
-    count: 204,
+    count: 205,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  de: { count: 207, missing: theSeven },
-  nl: { count: 207, missing: theSeven },
-  es: { count: 156, missing: spanishMissing },
-  sv: { count: 207, missing: theSeven },
+  de: { count: 208, missing: theSeven },
+  nl: { count: 208, missing: theSeven },
+  es: { count: 157, missing: spanishMissing },
+  sv: { count: 208, missing: theSeven },
   tr: {
-    count: 204,
+    count: 205,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  it: { count: 207, missing: theSeven },
-  uk: { count: 207, missing: theSeven },
-  ru: { count: 213, missing: ['sources.hidden'] },
-  pl: { count: 214, missing: [] },
-  'pt-BR': { count: 207, missing: theSeven },
-  'fi-FI': { count: 207, missing: theSeven },
-  ko: { count: 207, missing: theSeven },
-  'pt-PT': { count: 213, missing: ['sources.hidden'] },
+  it: { count: 208, missing: theSeven },
+  uk: { count: 208, missing: theSeven },
+  ru: { count: 214, missing: ['sources.hidden'] },
+  pl: { count: 215, missing: [] },
+  'pt-BR': { count: 208, missing: theSeven },
+  'fi-FI': { count: 208, missing: theSeven },
+  ko: { count: 208, missing: theSeven },
+  'pt-PT': { count: 214, missing: ['sources.hidden'] },
 };
 
 /** One argument of a message: a simple one (no branches) or a plural with these selectors. */
