@@ -56,6 +56,8 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
           min-width: 80px; }
         button.default { background: #0078d4; border-color: #0078d4; color: #fff; }
         button:disabled { opacity: .6; cursor: default; }
+        /* Where the keyboard is must show plainly, on the blue default button too. */
+        button:focus-visible, input[type=text]:focus-visible { outline: 2px solid ${fg}; outline-offset: 2px; }
       </style>
       <div class="backdrop"><div class="box" role="dialog" aria-modal="true"></div></div>`;
     const box = root.querySelector('.box') as HTMLElement;
