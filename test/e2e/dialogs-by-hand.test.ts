@@ -120,11 +120,16 @@ describe('the drawn dialogs by hand', { timeout: 180_000 }, () => {
     await expect.poll(() => dialogs(page).count()).toBe(0);
     expect(leftovers(documents)).toEqual([]);
 
-    await backupButton.click();
-    await dialogOf(page, 'save').waitFor();
-    await page.keyboard.press('Escape');
-    await expect.poll(() => dialogs(page).count()).toBe(0);
-    await expect.poll(() => focused(page)).toEqual({ inDialog: false, label: 'Backup' });
+    // Escape, or Space on Cancel, closes it, and neither key reaches the settings screen behind.
+    for (const keys of [['Escape'], ['Tab', 'Tab', ' ']]) {
+      await backupButton.click();
+      await dialogOf(page, 'save').waitFor();
+      await expect.poll(() => focused(page)).toEqual({ inDialog: true, label: 'field:File path' });
+      for (const key of keys) await page.keyboard.press(key);
+      await expect.poll(() => dialogs(page).count()).toBe(0);
+      await expect.poll(() => focused(page)).toEqual({ inDialog: false, label: 'Backup' });
+    }
+    expect(fs.readdirSync(documents).sort()).toEqual(['mine.qfdata']);
 
     // The OPML export offers its file in the documents folder too.
     await page.getByRole('tab', { name: 'Sources' }).click();
@@ -278,6 +283,8 @@ describe('the drawn dialogs by hand', { timeout: 180_000 }, () => {
     await waitIdle(page);
     // A second submit would raise the busy layer and ask the server again.
     expect(await busyLayer(page).count()).toBe(0);
+    // Back in the field it came from, to mend the address.
+    await expect.poll(() => focused(page)).toEqual({ inDialog: false, label: 'field:newUrl' });
     expect(requests).toEqual(['/page.html']);
     expect(await dialogs(page).count()).toBe(0);
   });
