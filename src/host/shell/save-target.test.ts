@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,24 +5,20 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { dialogTexts } from './dialogs/dialog-texts';
 import { writeBackupFile } from '../backup/backup-writer';
 import { DbEngine } from '../db/engine';
+import { fillUp, mountSmallFileSystem, type SmallFileSystem } from '../testing/small-file-system';
 import { checkSaveTarget, describeSaveFailure, SaveFailedError } from './save-target';
 
 const en = dialogTexts('en-US');
 const de = dialogTexts('de');
 const base = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-save-'));
-const mounted: string[] = [];
+const mounted: SmallFileSystem[] = [];
 
-/** A small file system of its own (root only), read-only or `kib` in size; null where none can be had. */
+/** A small file system of its own (root only); null where none can be had. */
 function smallFileSystem(options: string): string | null {
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
-  const dir = fs.mkdtempSync(path.join(base, 'mnt-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', dir], { stdio: 'ignore' });
-  } catch {
-    return null;
-  }
-  mounted.push(dir);
-  return dir;
+  const mount = mountSmallFileSystem(base, options);
+  if (!mount) return null;
+  mounted.push(mount);
+  return mount.dir;
 }
 
 /** A folder this process may not write in, or null where it cannot be made. */
@@ -35,7 +30,7 @@ function lockedFolder(): string | null {
 }
 
 afterAll(() => {
-  for (const dir of mounted) execFileSync('umount', [dir], { stdio: 'ignore' });
+  for (const mount of mounted) mount.unmount();
   fs.rmSync(base, { recursive: true, force: true });
 });
 
@@ -70,20 +65,24 @@ describe('a save dialog checks the path before it closes', () => {
 });
 
 describe('a save that fails while writing', () => {
-  it('leaves no part of the backup and says the disk is full in the app\'s language', async (context) => {
+  it.for([
+    ['a backup smaller than one piece', 'dark'],
+    ['a backup of several pieces', 'x'.repeat(2 * 1024 * 1024)],
+  ])('%s: leaves no file on a full disk and says so in the app\'s language', async ([, theme], context) => {
     const disk = smallFileSystem('size=64k');
     if (!disk) return context.skip();
+    fillUp(disk);
     const dataDir = fs.mkdtempSync(path.join(base, 'data-'));
     const db = new DbEngine(dataDir);
     await db.open();
     db.close();
     const target = path.join(disk, 'all.qfdata');
-    const error = await writeBackupFile(target, { dataDir, settings: { big: 'x'.repeat(2 * 1024 * 1024) } }).then(
+    const error = await writeBackupFile(target, { dataDir, settings: { theme } }).then(
       () => null,
       (e: unknown) => e,
     );
     expect((error as NodeJS.ErrnoException).code).toBe('ENOSPC');
-    expect(fs.readdirSync(disk)).toEqual([]);
+    expect(fs.readdirSync(disk)).toEqual(['filler']);
     const told = describeSaveFailure(error, de);
     expect(told).toBeInstanceOf(SaveFailedError);
     expect(told).toMatchObject({ name: 'SaveFailedError', message: de.diskFull, code: 'ENOSPC' });
