@@ -7,14 +7,16 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addSourceByAddress, busyLayer, openSettings, startSettingsRun, storedState, waitIdle, type SettingsRun } from './settings-support';
+import { fillUp, mountSmallFileSystem } from '../../src/host/testing/small-file-system';
+import { launchApp } from './harness';
+import { addSourceByAddress, busyLayer, openSettings, settingsScreen, startSettingsRun, storedState, waitIdle, type SettingsRun } from './settings-support';
 
 let run: SettingsRun | null = null;
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await run?.close();
   run = null;
-  for (const close of closers.splice(0)) await close();
+  for (const close of closers.splice(0).reverse()) await close();
 });
 
 const dialogs = (page: Page) => page.locator('[data-quillfeed-dialog]');
@@ -140,6 +142,45 @@ describe('the drawn dialogs by hand', { timeout: 180_000 }, () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => fs.existsSync(exported)).toBe(true);
     expect(fs.readFileSync(exported, 'utf8')).toContain('<opml version="1.0">');
+  });
+
+  it('save dialog in German: a read-only folder keeps it open with why; a full disk ends in an error box and leaves no file', async (context) => {
+    const scratch = tempDir();
+    const readOnly = mountSmallFileSystem(scratch, 'ro,size=64k');
+    const full = mountSmallFileSystem(scratch, 'size=64k');
+    if (readOnly) closers.push(async () => readOnly.unmount());
+    if (full) closers.push(async () => full.unmount());
+    if (!readOnly || !full) return context.skip();
+    fillUp(full.dir);
+    const dataDir = tempDir();
+    fs.writeFileSync(path.join(dataDir, 'settings.json'), JSON.stringify({ locale: 'de' }));
+    const app = await launchApp({ dataDir });
+    closers.push(() => app.close());
+    const page = app.page;
+    await page.locator('button[title="Einstellungen"]').click({ timeout: 60_000 });
+    await settingsScreen(page).waitFor();
+    await waitIdle(page);
+    await page.getByRole('tab', { name: 'Allgemein' }).click();
+    await page.getByRole('button', { name: 'Sichern', exact: true }).click();
+    const dialog = dialogOf(page, 'save');
+    await dialog.waitFor();
+    await expect.poll(() => focused(page)).toEqual({ inDialog: true, label: 'field:Dateipfad' });
+
+    await retype(page, path.join(readOnly.dir, 'alles.qfdata'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.locator('[data-quillfeed-problem]').textContent()).toBe('Sie dürfen in diesem Ordner nicht speichern.');
+    expect(await dialogs(page).count()).toBe(1);
+
+    await retype(page, path.join(full.dir, 'alles.qfdata'));
+    await page.keyboard.press('Enter');
+    const box = dialogOf(page, 'error');
+    await box.waitFor();
+    expect(await box.locator('h2').innerText()).toBe('Beim Schreiben der Datei ist ein Fehler aufgetreten.');
+    expect(await box.locator('.detail').innerText()).toBe('Auf dem Datenträger ist nicht genug Platz.');
+    await expect.poll(() => focused(page)).toEqual({ inDialog: true, label: 'OK' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialogs(page).count()).toBe(0);
+    expect(fs.readdirSync(full.dir)).toEqual(['filler']);
   });
 
   it('restores a backup whose path is typed into the open dialog above the busy layer', async () => {
