@@ -1,8 +1,8 @@
-import { notBackupErrorCode } from '../../bridge/errors';
+import { backupFormatErrorName, notBackupErrorCode } from '../../bridge/errors';
 
 /** A backup file that cannot be restored; nothing has been changed when it is thrown. */
 export class BackupFormatError extends Error {
-  override name = 'BackupFormatError';
+  override name = backupFormatErrorName;
   constructor(
     message: string,
     /** Set when the file is no backup at all, rather than a backup with a damaged part. */

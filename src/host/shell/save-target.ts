@@ -5,10 +5,11 @@ import { constants as fsConstants } from 'node:fs';
 import path from 'node:path';
 import { expandHome } from './dialogs/dialog-types';
 import type { DialogTexts } from './dialogs/dialog-texts';
+import { saveFailedErrorName } from '../../bridge/errors';
 
 /** A save that failed for a reason the user can act on; the message is in the app's language. */
 export class SaveFailedError extends Error {
-  override name = 'SaveFailedError';
+  override name = saveFailedErrorName;
   constructor(
     message: string,
     readonly code: string,

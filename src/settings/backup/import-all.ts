@@ -2,7 +2,7 @@
 // it in pieces and swaps the whole data set in at once, restarting the window.
 import { localizedText } from '../../locales';
 import { errorText } from '../../core/app/error-text';
-import { notBackupErrorCode } from '../../bridge/errors';
+import { backupFormatErrorName, notBackupErrorCode } from '../../bridge/errors';
 import { blockActions } from '../../core/app/actions';
 import type { AppEnv } from '../../core/env';
 import type { AppDispatch, AppThunk } from '../../core/store/types';
@@ -32,7 +32,7 @@ async function restore(dispatch: AppDispatch, env: AppEnv): Promise<boolean> {
 function refusalText(err: unknown): string {
   const { name, code, message } = (err ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
   if (code === notBackupErrorCode) return localizedText('app.notBackup');
-  if (name === 'BackupFormatError') return String(message);
+  if (name === backupFormatErrorName) return String(message);
   return errorText(err);
 }
 

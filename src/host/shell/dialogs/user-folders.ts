@@ -44,7 +44,8 @@ export function hostPlaces(): UserFolderPlaces {
  * name, "Dokumente" or "Documenti"), or null. Values are "$HOME/…" or absolute, in double quotes.
  */
 export function xdgDocumentsFolder(places: UserFolderPlaces): string | null {
-  const config = places.env.XDG_CONFIG_HOME || path.posix.join(places.home, '.config');
+  const given = places.env.XDG_CONFIG_HOME;
+  const config = given && path.posix.isAbsolute(given) ? given : path.posix.join(places.home, '.config');
   const text = places.readText(path.posix.join(config, 'user-dirs.dirs'));
   if (text === null) return null;
   const line = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"((?:[^"\\\n]|\\.)*)"\s*$/m.exec(text);
