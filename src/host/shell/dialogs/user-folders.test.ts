@@ -15,6 +15,10 @@ describe('the documents folder a save dialog offers', () => {
     ['Linux: an absolute folder, in the config folder XDG_CONFIG_HOME names', machine('linux', '/home/ana', ['/data/docs'], {
       '/cfg/user-dirs.dirs': 'XDG_DOCUMENTS_DIR="/data/docs"',
     }, { XDG_CONFIG_HOME: '/cfg' }), '/data/docs'],
+    ['Linux: a relative XDG_CONFIG_HOME is no config folder', machine('linux', '/home/ana', ['/home/ana/Dokumente'], {
+      '/home/ana/.config/user-dirs.dirs': 'XDG_DOCUMENTS_DIR="$HOME/Dokumente"',
+      'cfg/user-dirs.dirs': 'XDG_DOCUMENTS_DIR="/elsewhere"',
+    }, { XDG_CONFIG_HOME: 'cfg' }), '/home/ana/Dokumente'],
     ['Linux: a named folder that is gone gives ~/Documents', machine('linux', '/home/ana', ['/home/ana/Documents'], {
       '/home/ana/.config/user-dirs.dirs': 'XDG_DOCUMENTS_DIR="$HOME/Dokumente"',
     }), '/home/ana/Documents'],
