@@ -13,7 +13,11 @@ interface CheckedDialogElement extends HTMLElement {
   quillfeedCancelled?: boolean;
 }
 
-export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
+export async function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
+  // A document still being parsed may have no <html> or <body> yet to draw in.
+  if (document.readyState === 'loading') {
+    await new Promise((ready) => document.addEventListener('DOMContentLoaded', ready, { once: true }));
+  }
   return new Promise((firstResolve) => {
     let resolve = firstResolve;
     const host: CheckedDialogElement = document.createElement('quillfeed-dialog');
