@@ -1,6 +1,13 @@
 // Errors cross the bridge as plain data so that the page keeps their name and code
 // (a unique-key clash is told apart by its code).
 
+/** The code of a restore refused because the chosen file is no backup at all. */
+export const notBackupErrorCode = 'NOT_A_BACKUP';
+/** A backup file the host refused; its message says what is wrong with it. */
+export const backupFormatErrorName = 'BackupFormatError';
+/** A save that failed for a reason the user can act on; its message is in the app's language. */
+export const saveFailedErrorName = 'SaveFailedError';
+
 export interface BridgeErrorData {
   name: string;
   message: string;

@@ -86,7 +86,7 @@ export const referenceKeys: ReadonlyArray<readonly [string | null, readonly stri
       'cleanup', 'cache', 'cacheSize', 'deleteChoices', 'confirmDelete', 'daysAgo', 'deleteAll',
       'calculatingSize', 'itemSize', 'confirmImport', 'data', 'backup', 'restore', 'qfData',
       'language', 'theme', 'lightTheme', 'darkTheme', 'enableProxy', 'badUrl', 'pac', 'setPac',
-      'pacHint', 'fetchInterval', 'never',
+      'pacHint', 'fetchInterval', 'never', 'notBackup',
     ],
   ],
 ];
@@ -237,6 +237,11 @@ export const listedEnglishTexts: Readonly<Record<string, string>> = {
   'app.fetchInterval': 'Automatic fetch interval',
 };
 
+/** Keys this application added to the reference table, with their English texts. */
+export const addedEnglishTexts: Readonly<Record<string, string>> = {
+  'app.notBackup': 'This file is not a Quillfeed backup. Nothing was changed.',
+};
+
 /**
  * The English text of a key without a given text: the last part of the key, a space
  * before every capital, the first letter upper-case and all others lower-case.
@@ -279,31 +284,31 @@ const spanishMissing = [
 
 /** The coverage table: the keys each locale lacks, and the key count the locale table gives. */
 export const coverage: Readonly<Record<LocaleCode, { count: number; missing: readonly string[] }>> = {
-  'en-US': { count: 218, missing: [] },
-  cs: { count: 218, missing: [] },
-  'zh-CN': { count: 216, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  'zh-TW': { count: 216, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  ja: { count: 211, missing: theSeven },
+  'en-US': { count: 219, missing: [] },
+  cs: { count: 219, missing: [] },
+  'zh-CN': { count: 217, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  'zh-TW': { count: 217, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  ja: { count: 212, missing: theSeven },
   'fr-FR': {
-    count: 208,
+    count: 209,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  de: { count: 211, missing: theSeven },
-  nl: { count: 211, missing: theSeven },
-  es: { count: 156, missing: spanishMissing },
-  sv: { count: 211, missing: theSeven },
+  de: { count: 212, missing: theSeven },
+  nl: { count: 212, missing: theSeven },
+  es: { count: 157, missing: spanishMissing },
+  sv: { count: 212, missing: theSeven },
   tr: {
-    count: 208,
+    count: 209,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  it: { count: 211, missing: theSeven },
-  uk: { count: 211, missing: theSeven },
-  ru: { count: 217, missing: ['sources.hidden'] },
-  pl: { count: 218, missing: [] },
-  'pt-BR': { count: 211, missing: theSeven },
-  'fi-FI': { count: 211, missing: theSeven },
-  ko: { count: 211, missing: theSeven },
-  'pt-PT': { count: 217, missing: ['sources.hidden'] },
+  it: { count: 212, missing: theSeven },
+  uk: { count: 212, missing: theSeven },
+  ru: { count: 218, missing: ['sources.hidden'] },
+  pl: { count: 219, missing: [] },
+  'pt-BR': { count: 212, missing: theSeven },
+  'fi-FI': { count: 212, missing: theSeven },
+  ko: { count: 212, missing: theSeven },
+  'pt-PT': { count: 218, missing: ['sources.hidden'] },
 };
 
 /** One argument of a message: a simple one (no branches) or a plural with these selectors. */

@@ -8,6 +8,7 @@ import {
   allReferenceKeys,
   coverage,
   expectedArguments,
+  addedEnglishTexts,
   listedEnglishTexts,
   ruleEnglishText,
   type ExpectedArgument,
@@ -73,11 +74,11 @@ describe('messageTables', () => {
     expect(Object.keys(messageTables)).toEqual([...localeCodes]);
   });
 
-  it('has the 218 reference keys in "en-US" with their English texts', () => {
+  it('has the 219 reference keys in "en-US" with their English texts', () => {
     const english = flatten(messageTables['en-US']);
     expect([...english.keys()]).toEqual(allReferenceKeys);
     for (const key of allReferenceKeys) {
-      expect(english.get(key), key).toBe(listedEnglishTexts[key] ?? ruleEnglishText(key));
+      expect(english.get(key), key).toBe(listedEnglishTexts[key] ?? addedEnglishTexts[key] ?? ruleEnglishText(key));
     }
   });
 

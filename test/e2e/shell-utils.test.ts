@@ -61,14 +61,19 @@ describe('dialogs drawn in the window', () => {
   });
 
   it('a writer that cannot write shows the plain error box with its title', async () => {
+    // The dialog refuses a folder that is missing when it closes, so this one goes afterwards.
+    const vanishing = fs.mkdtempSync(path.join(folder, 'vanishing-'));
     const chosen = utils().evaluate(async () => {
       const writer = await window.quillfeed!.utils.showSaveDialog([], 'x.opml');
-      writer?.('data', 'Could not save the file');
+      (window as unknown as { pendingWriter?: typeof writer }).pendingWriter = writer;
     });
-    await app.answerDialog({ button: 'Save', path: path.join(folder, 'missing-folder', 'x.opml') });
+    await app.answerDialog({ button: 'Save', path: path.join(vanishing, 'x.opml') });
     await chosen;
+    fs.rmSync(vanishing, { recursive: true });
+    await utils().evaluate(() => (window as unknown as { pendingWriter?: (data: string, title: string) => void }).pendingWriter?.('data', 'Could not save the file'));
     const box = app.page.locator('[data-quillfeed-dialog="error"]');
     await expect.poll(() => box.locator('h2').textContent()).toBe('Could not save the file');
+    expect(await box.locator('.detail').textContent()).toBe('This folder does not exist.');
     await app.answerDialog({ button: 'OK' });
   });
 

@@ -62,9 +62,10 @@ class PieceWriter {
 
   async end(): Promise<void> {
     await this.flush();
+    // The last write can fail after end() was called (a full disk): its error reaches the callback.
     await new Promise<void>((resolve, reject) => {
       this.stream.once('error', reject);
-      this.stream.end(() => resolve());
+      this.stream.end((error?: Error | null) => (error ? reject(error) : resolve()));
     });
     if (this.failure) throw this.failure;
   }

@@ -1,6 +1,6 @@
 // Reads a backup file in pieces: settings members whole, table rows one at a time, and the old
 // form's data-file texts as decoded chunks, so no value larger than one row is ever held.
-import { BackupFormatError } from './backup-error';
+import { BackupFormatError, notABackup } from './backup-error';
 
 export type RowTable = 'sources' | 'items';
 export type LegacyName = 'sources' | 'items';
@@ -31,7 +31,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new BackupFormatError('The file is not valid JSON');
+    throw notABackup('The file is not valid JSON');
   }
 }
 
@@ -99,14 +99,14 @@ export class BackupScanner {
   }
 
   private async expect(char: string): Promise<void> {
-    if ((await this.peek()) !== char.charCodeAt(0)) throw new BackupFormatError('The file is not valid JSON');
+    if ((await this.peek()) !== char.charCodeAt(0)) throw notABackup('The file is not valid JSON');
     this.pos++;
   }
 
   /** The text of the next complete JSON value. */
   private async rawValue(): Promise<string> {
     const first = await this.peek();
-    if (first < 0) throw new BackupFormatError('The file is not valid JSON');
+    if (first < 0) throw notABackup('The file is not valid JSON');
     const parts: string[] = [];
     let start = this.pos;
     const keep = () => {
@@ -180,7 +180,7 @@ export class BackupScanner {
       this.buf = buf.slice(i);
       this.pos = 0;
       start = 0;
-      if (!(await this.more())) throw new BackupFormatError('The file is not valid JSON');
+      if (!(await this.more())) throw notABackup('The file is not valid JSON');
     }
   }
 
@@ -189,7 +189,7 @@ export class BackupScanner {
   }
 
   private async key(): Promise<string> {
-    if ((await this.peek()) !== QUOTE) throw new BackupFormatError('The file is not valid JSON');
+    if ((await this.peek()) !== QUOTE) throw notABackup('The file is not valid JSON');
     return parseJson(await this.rawValue()) as string;
   }
 
@@ -207,7 +207,7 @@ export class BackupScanner {
       const next = await this.peek();
       this.pos++;
       if (next === 125) return;
-      if (next !== 44) throw new BackupFormatError('The file is not valid JSON');
+      if (next !== 44) throw notABackup('The file is not valid JSON');
     }
   }
 
@@ -222,7 +222,7 @@ export class BackupScanner {
       const next = await this.peek();
       this.pos++;
       if (next === 93) return;
-      if (next !== 44) throw new BackupFormatError('The file is not valid JSON');
+      if (next !== 44) throw notABackup('The file is not valid JSON');
     }
   }
 
@@ -252,13 +252,13 @@ export class BackupScanner {
       const cut = safeCut(raw);
       await send(raw.slice(0, cut));
       this.pos += cut;
-      if (!(await this.more())) throw new BackupFormatError('The file is not valid JSON');
+      if (!(await this.more())) throw notABackup('The file is not valid JSON');
     }
   }
 
   async scan(sink: BackupScanSink): Promise<BackupScanResult> {
     const result: BackupScanResult = { lovefieldLists: false, oldForm: false };
-    if ((await this.peek()) !== 123) throw new BackupFormatError('The file holds no backup');
+    if ((await this.peek()) !== 123) throw notABackup('The file holds no backup');
     await this.members(async (key) => {
       const next = await this.peek();
       if (key === 'lovefield' && next === 123) {
@@ -299,7 +299,7 @@ export class BackupScanner {
         } else sink.setting(key, value);
       }
     });
-    if ((await this.peek()) !== -1) throw new BackupFormatError('The file is not valid JSON');
+    if ((await this.peek()) !== -1) throw notABackup('The file is not valid JSON');
     return result;
   }
 }

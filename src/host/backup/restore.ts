@@ -7,7 +7,7 @@ import type { SettingsSnapshot } from '../../bridge/types';
 import { DbConstraintError, DbEngine, itemsFileName, sourcesFileName } from '../db/engine';
 import { SETTINGS_FILE, type SettingsService } from '../settings/service';
 import { settingsFileText, writeFileAtomic } from '../settings/json-store';
-import { BackupFormatError } from './backup-error';
+import { BackupFormatError, notABackup } from './backup-error';
 import { noHalt, type Halt } from './halt-points';
 import { BackupScanner, type LegacyName, type RowTable } from './json-scanner';
 import { LegacyTextFile } from './legacy-text';
@@ -141,7 +141,7 @@ async function stage(file: string, staging: string, deps: RestoreDeps): Promise<
     settings.useNeDB = true;
   } else if (!result.lovefieldLists) {
     engine.close();
-    throw new BackupFormatError('The file holds neither "lovefield" rows nor "nedb" data');
+    throw notABackup('The file holds neither "lovefield" rows nor "nedb" data');
   } else if (tables.firstError) {
     engine.close();
     throw tables.firstError;

@@ -13,6 +13,8 @@ export interface BackupTargets {
   takeOpenTarget(): string | null;
   /** The restore is done with the file `takeOpenTarget` gave (a temporary copy is removed). */
   releaseOpenTarget?(file: string): Promise<void>;
+  /** How a failed write of the backup is told to the user. */
+  describeSaveFailure?(error: unknown): unknown;
 }
 
 export interface BackupServiceOptions {
@@ -58,9 +60,13 @@ export class BackupService implements BackupHandlers {
     const db = this.engine();
     // The files exist once opened; the backup reads them through connections of its own.
     await db.open();
-    await this.task((progress) =>
-      writeBackupFile(target, { dataDir: this.options.dataDir, settings: this.options.settings.getAll() }, progress),
-    );
+    try {
+      await this.task((progress) =>
+        writeBackupFile(target, { dataDir: this.options.dataDir, settings: this.options.settings.getAll() }, progress),
+      );
+    } catch (error) {
+      throw this.options.targets.describeSaveFailure?.(error) ?? error;
+    }
   }
 
   async restoreFromOpenTarget(): Promise<void> {

@@ -433,6 +433,7 @@ export class MainWindow {
   async showDialog(dialog: DrawnDialog, check?: (answer: DialogAnswer, dialogId: string) => Promise<string | null>): Promise<DialogAnswer> {
     const id = String(++this.dialogCount);
     try {
+      await this.mainDocument();
       let answer = await this.evaluate(drawDialog, { ...dialog, id });
       while (dialog.checked && check && answer.button !== dialog.cancelId && answer.button >= 0) {
         const problem = await check(answer, id);
@@ -444,6 +445,17 @@ export class MainWindow {
       return { button: dialog.cancelId };
     } finally {
       if (dialog.checked) await this.evaluate(closeDialog, id).catch(() => {});
+    }
+  }
+
+  /**
+   * Waits, a few seconds at most, while the main page is between two documents (the window's first
+   * one and the app), so that a dialog asked for meanwhile is drawn instead of lost.
+   */
+  private async mainDocument(): Promise<void> {
+    for (let waited = 0; waited < 10_000 && !this.isClosed; waited += 25) {
+      if (this.targets.contextOf(this.targets.mainFrameId, 'main')) return;
+      await new Promise((r) => setTimeout(r, 25));
     }
   }
 

@@ -19,6 +19,7 @@ import { listInstalledFonts } from './fonts';
 import type { MainWindowController } from './main-window-controller';
 import type { FrameRef } from './main-window';
 import { copyPickedFile, PickedCopyCancelled, removePickedCopy } from './picked-copy';
+import { checkSaveTarget, describeSaveFailure, savePath, saveProblemText } from './save-target';
 
 export interface ShellUtilsOptions {
   version: string;
@@ -143,12 +144,23 @@ export class ShellUtils implements UtilsHandlers {
     return answer?.button === 0;
   }
 
+  /** A save dialog that stays open, saying why, until its path can take the file. */
+  private async askSavePath(filters: readonly DialogFilter[], defaultPath: string): Promise<string | null> {
+    const texts = this.texts();
+    const answer = await this.ask(saveDialog(filters, defaultPath, undefined, texts), (choice) => checkSaveTarget(choice.path, texts));
+    if (!answer || answer.button !== 0 || !answer.path?.trim()) return null;
+    return savePath(answer.path);
+  }
+
   async showSaveDialog(filters: DialogFilter[], defaultPath: string): Promise<boolean> {
     this.saveTarget = null;
-    const answer = await this.ask(saveDialog(filters ?? [], String(defaultPath ?? ''), undefined, this.texts()));
-    if (!answer || answer.button !== 0 || !answer.path?.trim()) return false;
-    this.saveTarget = path.resolve(expandHome(answer.path.trim()));
-    return true;
+    this.saveTarget = await this.askSavePath(filters ?? [], String(defaultPath ?? ''));
+    return this.saveTarget !== null;
+  }
+
+  /** A failed save as the user is told it, for the host work that writes to a save target. */
+  describeSaveFailure(error: unknown): unknown {
+    return describeSaveFailure(error, this.texts());
   }
 
   async writeSaveTarget(data: string, errorTitle: string): Promise<void> {
@@ -162,7 +174,7 @@ export class ShellUtils implements UtilsHandlers {
       await fs.rename(temp, target);
     } catch (error) {
       await fs.rm(temp, { force: true }).catch(() => undefined);
-      await this.plainErrorBox(errorTitle, (error as Error).message);
+      await this.plainErrorBox(errorTitle, saveProblemText(error, this.texts()) ?? (error as Error).message);
     }
   }
 
@@ -333,13 +345,13 @@ export class ShellUtils implements UtilsHandlers {
     } catch {
       // keep the plain name
     }
-    const answer = await this.ask(saveDialog([], name, undefined, this.texts()));
-    if (!answer || answer.button !== 0 || !answer.path?.trim()) return;
+    const target = await this.askSavePath([], name);
+    if (target === null) return;
     try {
       const image = await window.fetchThroughWindow(src, frame);
-      await fs.writeFile(path.resolve(expandHome(answer.path.trim())), image.body);
+      await fs.writeFile(target, image.body);
     } catch (error) {
-      await this.plainErrorBox(this.texts().downloadFailed, (error as Error).message);
+      await this.plainErrorBox(this.texts().downloadFailed, saveProblemText(error, this.texts()) ?? (error as Error).message);
     }
   }
 

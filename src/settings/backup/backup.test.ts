@@ -190,28 +190,31 @@ describe('restore', () => {
     expect(await rows(next, 'items')).toMatchObject([{ title: 'Kept', date: new Date(3000), hasRead: true }]);
   });
 
-  const refused: [string, string][] = [
-    ['not JSON', '{"theme": '],
-    ['not an object', '[1, 2]'],
-    ['without rows or old data', JSON.stringify({ theme: 'light', nedb: 0 })],
-    ['items that are not a list', JSON.stringify({ lovefield: { sources: [], items: {} } })],
-    ['a date that is no date', JSON.stringify({ lovefield: { sources: [{ ...sources[1], lastFetched: 'soon' }], items: [] } })],
-    ['a row without its address', JSON.stringify({ lovefield: { sources: [{ sid: 1, name: 'x', openTarget: 0, lastFetched: 0 }], items: [] } })],
-    ['two sources with one id', JSON.stringify({ lovefield: { sources: [sources[1], { ...sources[1], url: 'http://127.0.0.1:1/c' }], items: [] } })],
-    ['an account of another shape', JSON.stringify({ serviceConfigs: 'x', lovefield: { sources: [], items: [] } })],
-    ['an account whose address is a number', JSON.stringify({ serviceConfigs: { type: 2, endpoint: 5 }, lovefield: { sources: [], items: [] } })],
-    ['a locale that is a number', JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } })],
-    ['groups that are not a list', JSON.stringify({ sourceGroups: 'x', lovefield: { sources: [], items: [] } })],
-    ['a font size in words, in the old form', JSON.stringify({ fontSize: 'big', nedb: { sources: '' } })],
-    ['old data that is not text', JSON.stringify({ nedb: { items: 5 } })],
+  // A file that is no backup is told so in the app's words; a damaged backup says what is wrong.
+  const notBackup = 'This file is not a Quillfeed backup. Nothing was changed.';
+  const reason = expect.not.stringMatching(/^BackupFormatError|^This file is not a Quillfeed backup/);
+  const refused: [string, string, unknown][] = [
+    ['not JSON', '{"theme": ', notBackup],
+    ['not an object', '[1, 2]', notBackup],
+    ['without rows or old data', JSON.stringify({ theme: 'light', nedb: 0 }), notBackup],
+    ['items that are not a list', JSON.stringify({ lovefield: { sources: [], items: {} } }), notBackup],
+    ['a date that is no date', JSON.stringify({ lovefield: { sources: [{ ...sources[1], lastFetched: 'soon' }], items: [] } }), reason],
+    ['a row without its address', JSON.stringify({ lovefield: { sources: [{ sid: 1, name: 'x', openTarget: 0, lastFetched: 0 }], items: [] } }), reason],
+    ['two sources with one id', JSON.stringify({ lovefield: { sources: [sources[1], { ...sources[1], url: 'http://127.0.0.1:1/c' }], items: [] } }), reason],
+    ['an account of another shape', JSON.stringify({ serviceConfigs: 'x', lovefield: { sources: [], items: [] } }), reason],
+    ['an account whose address is a number', JSON.stringify({ serviceConfigs: { type: 2, endpoint: 5 }, lovefield: { sources: [], items: [] } }), reason],
+    ['a locale that is a number', JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } }), reason],
+    ['groups that are not a list', JSON.stringify({ sourceGroups: 'x', lovefield: { sources: [], items: [] } }), reason],
+    ['a font size in words, in the old form', JSON.stringify({ fontSize: 'big', nedb: { sources: '' } }), reason],
+    ['old data that is not text', JSON.stringify({ nedb: { items: 5 } }), reason],
   ];
 
-  it.each(refused)('refuses a file with %s, tells why and changes nothing', async (_case, text) => {
+  it.each(refused)('refuses a file with %s, tells why and changes nothing', async (_case, text, told) => {
     const t = await freshEnv();
     await seed(t);
     const before = { sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) };
     await restoreText(t, text);
-    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['Restore', expect.stringMatching(/^BackupFormatError: /)]]);
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['Restore', told]]);
     expect({ sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) }).toEqual(before);
     expect(t.host.restarts).toEqual([]);
     expect(t.store.getState().app.settings.saving).toBe(false);
@@ -257,7 +260,7 @@ describe('restore', () => {
     const before = { sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) };
     await restoreText(t, JSON.stringify(file));
     expect({ sources: await rows(t, 'sources'), items: await rows(t, 'items'), settings: storedSettings(t) }).toEqual(before);
-    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['Restore', expect.stringMatching(/^BackupFormatError: /)]]);
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['Restore', reason]]);
     expect(fs.readdirSync(t.host.dataDir).filter((name) => name.startsWith('restore'))).toEqual([]);
     expect(t.host.restarts).toEqual([]);
     expect(t.store.getState().app.settings.saving).toBe(false);

@@ -2,6 +2,7 @@
 // it in pieces and swaps the whole data set in at once, restarting the window.
 import { localizedText } from '../../locales';
 import { errorText } from '../../core/app/error-text';
+import { backupFormatErrorName, notBackupErrorCode } from '../../bridge/errors';
 import { blockActions } from '../../core/app/actions';
 import type { AppEnv } from '../../core/env';
 import type { AppDispatch, AppThunk } from '../../core/store/types';
@@ -27,6 +28,14 @@ async function restore(dispatch: AppDispatch, env: AppEnv): Promise<boolean> {
   return true;
 }
 
+/** Why the restore stopped, as a person would say it: a refused file never shows an error's name. */
+function refusalText(err: unknown): string {
+  const { name, code, message } = (err ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
+  if (code === notBackupErrorCode) return localizedText('app.notBackup');
+  if (name === backupFormatErrorName) return String(message);
+  return errorText(err);
+}
+
 export function importAll(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, env) => {
     dispatch(blockActions());
@@ -34,7 +43,7 @@ export function importAll(): AppThunk<Promise<void>> {
     try {
       restarting = await restore(dispatch, env);
     } catch (err) {
-      env.utils.showErrorBox(localizedText('app.restore'), errorText(err));
+      env.utils.showErrorBox(localizedText('app.restore'), refusalText(err));
     } finally {
       // The window is replaced after a restore; every other end frees the screen.
       if (!restarting) dispatch(blockActions());

@@ -22,6 +22,11 @@ export interface DialogTexts {
   downloadFailed: string;
   copying: string;
   copyFailed: string;
+  /** Why a save dialog cannot write where it was told to. */
+  missingFolder: string;
+  noWriteAccess: string;
+  diskFull: string;
+  cannotSave: string;
 }
 
 const enUS: DialogTexts = {
@@ -44,6 +49,10 @@ const enUS: DialogTexts = {
   downloadFailed: 'Download failed',
   copying: 'Copying the file\u2026',
   copyFailed: 'The file could not be copied.',
+  missingFolder: 'This folder does not exist.',
+  noWriteAccess: 'You do not have permission to save in this folder.',
+  diskFull: 'There is not enough space on the disk.',
+  cannotSave: 'The file cannot be saved here.',
 };
 
 export const dialogTextTable = {
@@ -68,6 +77,10 @@ export const dialogTextTable = {
     downloadFailed: 'Stahování se nezdařilo',
     copying: 'Kopírování souboru\u2026',
     copyFailed: 'Soubor se nepodařilo zkopírovat.',
+    missingFolder: 'Tato složka neexistuje.',
+    noWriteAccess: 'Do této složky nemáte oprávnění ukládat.',
+    diskFull: 'Na disku není dost místa.',
+    cannotSave: 'Soubor sem nelze uložit.',
   },
   'zh-CN': {
     openTitle: '打开',
@@ -89,6 +102,10 @@ export const dialogTextTable = {
     downloadFailed: '下载失败',
     copying: '正在复制文件\u2026',
     copyFailed: '无法复制此文件。',
+    missingFolder: '此文件夹不存在。',
+    noWriteAccess: '你没有在此文件夹中保存的权限。',
+    diskFull: '磁盘空间不足。',
+    cannotSave: '无法将文件保存到此处。',
   },
   'zh-TW': {
     openTitle: '開啟',
@@ -110,6 +127,10 @@ export const dialogTextTable = {
     downloadFailed: '下載失敗',
     copying: '正在複製檔案\u2026',
     copyFailed: '無法複製此檔案。',
+    missingFolder: '此資料夾不存在。',
+    noWriteAccess: '你沒有在此資料夾中儲存的權限。',
+    diskFull: '磁碟空間不足。',
+    cannotSave: '無法將檔案儲存到此處。',
   },
   ja: {
     openTitle: '開く',
@@ -131,6 +152,10 @@ export const dialogTextTable = {
     downloadFailed: 'ダウンロードに失敗しました',
     copying: 'ファイルをコピーしています\u2026',
     copyFailed: 'ファイルをコピーできませんでした。',
+    missingFolder: 'このフォルダーは存在しません。',
+    noWriteAccess: 'このフォルダーに保存する権限がありません。',
+    diskFull: 'ディスクの空き容量が不足しています。',
+    cannotSave: 'ここにファイルを保存できません。',
   },
   'fr-FR': {
     openTitle: 'Ouvrir',
@@ -152,6 +177,10 @@ export const dialogTextTable = {
     downloadFailed: 'Échec du téléchargement',
     copying: 'Copie du fichier\u2026',
     copyFailed: 'Le fichier n’a pas pu être copié.',
+    missingFolder: 'Ce dossier n’existe pas.',
+    noWriteAccess: 'Vous n’avez pas le droit d’enregistrer dans ce dossier.',
+    diskFull: 'Il n’y a pas assez d’espace sur le disque.',
+    cannotSave: 'Le fichier ne peut pas être enregistré ici.',
   },
   de: {
     openTitle: 'Öffnen',
@@ -173,6 +202,10 @@ export const dialogTextTable = {
     downloadFailed: 'Download fehlgeschlagen',
     copying: 'Datei wird kopiert\u2026',
     copyFailed: 'Die Datei konnte nicht kopiert werden.',
+    missingFolder: 'Dieser Ordner existiert nicht.',
+    noWriteAccess: 'Sie dürfen in diesem Ordner nicht speichern.',
+    diskFull: 'Auf dem Datenträger ist nicht genug Platz.',
+    cannotSave: 'Die Datei kann hier nicht gespeichert werden.',
   },
   nl: {
     openTitle: 'Openen',
@@ -194,6 +227,10 @@ export const dialogTextTable = {
     downloadFailed: 'Downloaden mislukt',
     copying: 'Bestand wordt gekopieerd\u2026',
     copyFailed: 'Het bestand kon niet worden gekopieerd.',
+    missingFolder: 'Deze map bestaat niet.',
+    noWriteAccess: 'U hebt geen toestemming om in deze map op te slaan.',
+    diskFull: 'Er is niet genoeg ruimte op de schijf.',
+    cannotSave: 'Het bestand kan hier niet worden opgeslagen.',
   },
   es: {
     openTitle: 'Abrir',
@@ -215,6 +252,10 @@ export const dialogTextTable = {
     downloadFailed: 'Error en la descarga',
     copying: 'Copiando el archivo\u2026',
     copyFailed: 'No se pudo copiar el archivo.',
+    missingFolder: 'Esta carpeta no existe.',
+    noWriteAccess: 'No tiene permiso para guardar en esta carpeta.',
+    diskFull: 'No hay suficiente espacio en el disco.',
+    cannotSave: 'El archivo no se puede guardar aquí.',
   },
   sv: {
     openTitle: 'Öppna',
@@ -236,6 +277,10 @@ export const dialogTextTable = {
     downloadFailed: 'Nedladdningen misslyckades',
     copying: 'Kopierar filen\u2026',
     copyFailed: 'Filen kunde inte kopieras.',
+    missingFolder: 'Den här mappen finns inte.',
+    noWriteAccess: 'Du har inte behörighet att spara i den här mappen.',
+    diskFull: 'Det finns inte tillräckligt med utrymme på disken.',
+    cannotSave: 'Filen kan inte sparas här.',
   },
   tr: {
     openTitle: 'Aç',
@@ -257,6 +302,10 @@ export const dialogTextTable = {
     downloadFailed: 'İndirme başarısız oldu',
     copying: 'Dosya kopyalanıyor\u2026',
     copyFailed: 'Dosya kopyalanamadı.',
+    missingFolder: 'Bu klasör mevcut değil.',
+    noWriteAccess: 'Bu klasöre kaydetme izniniz yok.',
+    diskFull: 'Diskte yeterli alan yok.',
+    cannotSave: 'Dosya buraya kaydedilemiyor.',
   },
   it: {
     openTitle: 'Apri',
@@ -278,6 +327,10 @@ export const dialogTextTable = {
     downloadFailed: 'Download non riuscito',
     copying: 'Copia del file in corso\u2026',
     copyFailed: 'Impossibile copiare il file.',
+    missingFolder: 'Questa cartella non esiste.',
+    noWriteAccess: 'Non hai il permesso di salvare in questa cartella.',
+    diskFull: 'Spazio su disco insufficiente.',
+    cannotSave: 'Il file non può essere salvato qui.',
   },
   uk: {
     openTitle: 'Відкрити',
@@ -299,6 +352,10 @@ export const dialogTextTable = {
     downloadFailed: 'Не вдалося завантажити',
     copying: 'Копіювання файлу\u2026',
     copyFailed: 'Не вдалося скопіювати файл.',
+    missingFolder: 'Ця тека не існує.',
+    noWriteAccess: 'Ви не маєте дозволу зберігати в цю теку.',
+    diskFull: 'На диску недостатньо місця.',
+    cannotSave: 'Файл не можна зберегти тут.',
   },
   ru: {
     openTitle: 'Открыть',
@@ -320,6 +377,10 @@ export const dialogTextTable = {
     downloadFailed: 'Не удалось скачать',
     copying: 'Копирование файла\u2026',
     copyFailed: 'Не удалось скопировать файл.',
+    missingFolder: 'Эта папка не существует.',
+    noWriteAccess: 'У вас нет прав на сохранение в эту папку.',
+    diskFull: 'На диске недостаточно места.',
+    cannotSave: 'Файл нельзя сохранить здесь.',
   },
   pl: {
     openTitle: 'Otwórz',
@@ -341,6 +402,10 @@ export const dialogTextTable = {
     downloadFailed: 'Pobieranie nie powiodło się',
     copying: 'Kopiowanie pliku\u2026',
     copyFailed: 'Nie udało się skopiować pliku.',
+    missingFolder: 'Ten folder nie istnieje.',
+    noWriteAccess: 'Nie masz uprawnień do zapisywania w tym folderze.',
+    diskFull: 'Na dysku jest za mało miejsca.',
+    cannotSave: 'Nie można tu zapisać pliku.',
   },
   'pt-BR': {
     openTitle: 'Abrir',
@@ -362,6 +427,10 @@ export const dialogTextTable = {
     downloadFailed: 'Falha no download',
     copying: 'Copiando o arquivo\u2026',
     copyFailed: 'Não foi possível copiar o arquivo.',
+    missingFolder: 'Esta pasta não existe.',
+    noWriteAccess: 'Você não tem permissão para salvar nesta pasta.',
+    diskFull: 'Não há espaço suficiente no disco.',
+    cannotSave: 'O arquivo não pode ser salvo aqui.',
   },
   'fi-FI': {
     openTitle: 'Avaa',
@@ -383,6 +452,10 @@ export const dialogTextTable = {
     downloadFailed: 'Lataus epäonnistui',
     copying: 'Kopioidaan tiedostoa\u2026',
     copyFailed: 'Tiedostoa ei voitu kopioida.',
+    missingFolder: 'Tätä kansiota ei ole olemassa.',
+    noWriteAccess: 'Sinulla ei ole oikeutta tallentaa tähän kansioon.',
+    diskFull: 'Levyllä ei ole tarpeeksi tilaa.',
+    cannotSave: 'Tiedostoa ei voi tallentaa tähän.',
   },
   ko: {
     openTitle: '열기',
@@ -404,6 +477,10 @@ export const dialogTextTable = {
     downloadFailed: '다운로드 실패',
     copying: '파일 복사 중\u2026',
     copyFailed: '파일을 복사할 수 없습니다.',
+    missingFolder: '이 폴더가 없습니다.',
+    noWriteAccess: '이 폴더에 저장할 권한이 없습니다.',
+    diskFull: '디스크 공간이 부족합니다.',
+    cannotSave: '파일을 여기에 저장할 수 없습니다.',
   },
   'pt-PT': {
     openTitle: 'Abrir',
@@ -425,6 +502,10 @@ export const dialogTextTable = {
     downloadFailed: 'Falha na transferência',
     copying: 'A copiar o ficheiro\u2026',
     copyFailed: 'Não foi possível copiar o ficheiro.',
+    missingFolder: 'Esta pasta não existe.',
+    noWriteAccess: 'Não tem permissão para guardar nesta pasta.',
+    diskFull: 'Não há espaço suficiente no disco.',
+    cannotSave: 'Não é possível guardar o ficheiro aqui.',
   },
 } as const satisfies Record<string, DialogTexts>;
 

@@ -2,9 +2,9 @@
 // tested without a window.
 import os from 'node:os';
 import path from 'node:path';
-import fs from 'node:fs';
 import type { DialogFilter } from '../../../bridge/types';
 import { dialogTexts, type DialogTexts } from './dialog-texts';
+import { documentsFolder, hostPlaces, type UserFolderPlaces } from './user-folders';
 
 const english = dialogTexts('en-US');
 
@@ -85,18 +85,24 @@ export function filtersText(filters: readonly DialogFilter[]): string {
   return filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`).join('; ');
 }
 
-/** Where a save dialog starts: a bare file name lands in Downloads (or the home folder). */
-export function resolveDefaultPath(defaultPath: string, home = os.homedir()): string {
-  if (path.isAbsolute(defaultPath)) return defaultPath;
-  const downloads = path.join(home, 'Downloads');
-  const base = fs.existsSync(downloads) ? downloads : home;
-  return path.join(base, defaultPath || '');
+// A default name that starts with "*" and a slash stands for that name in the documents folder.
+const inDocuments = /^\*[\\/]/;
+
+// Where a save dialog starts: such a name in the documents folder, an absolute path as it is, a
+// bare file name in Downloads (or the home folder).
+export function resolveDefaultPath(defaultPath: string, places: UserFolderPlaces = hostPlaces()): string {
+  const paths = places.platform === 'win32' ? path.win32 : path.posix;
+  if (inDocuments.test(defaultPath)) return paths.join(documentsFolder(places), defaultPath.slice(2));
+  if (paths.isAbsolute(defaultPath)) return defaultPath;
+  const downloads = paths.join(places.home, 'Downloads');
+  const base = places.isFolder(downloads) ? downloads : places.home;
+  return paths.join(base, defaultPath || '');
 }
 
 export function saveDialog(
   filters: readonly DialogFilter[],
   defaultPath: string,
-  home?: string,
+  places?: UserFolderPlaces,
   texts: DialogTexts = english,
 ): DrawnDialog {
   return {
@@ -107,7 +113,8 @@ export function saveDialog(
     buttons: [texts.save, texts.cancel],
     defaultId: 0,
     cancelId: 1,
-    path: resolveDefaultPath(defaultPath, home),
+    path: resolveDefaultPath(defaultPath, places),
+    checked: true,
     pathLabel: texts.filePath,
     filtersText: filtersText(filters),
   };

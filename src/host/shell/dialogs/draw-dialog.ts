@@ -13,7 +13,11 @@ interface CheckedDialogElement extends HTMLElement {
   quillfeedCancelled?: boolean;
 }
 
-export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
+export async function drawDialog(dialog: DrawnDialog & { id: string }): Promise<DialogAnswer> {
+  // A document still being parsed may have no <html> or <body> yet to draw in.
+  if (document.readyState === 'loading') {
+    await new Promise((ready) => document.addEventListener('DOMContentLoaded', ready, { once: true }));
+  }
   return new Promise((firstResolve) => {
     let resolve = firstResolve;
     const host: CheckedDialogElement = document.createElement('quillfeed-dialog');
@@ -56,6 +60,8 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
           min-width: 80px; }
         button.default { background: #0078d4; border-color: #0078d4; color: #fff; }
         button:disabled { opacity: .6; cursor: default; }
+        /* Where the keyboard is must show plainly, on the blue default button too. */
+        button:focus-visible, input[type=text]:focus-visible { outline: 2px solid ${fg}; outline-offset: 2px; }
       </style>
       <div class="backdrop"><div class="box" role="dialog" aria-modal="true"></div></div>`;
     const box = root.querySelector('.box') as HTMLElement;
@@ -158,12 +164,27 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       const cancel = buttons.children[dialog.cancelId] as HTMLButtonElement | undefined;
       if (cancel) cancel.disabled = true;
     };
-    // Closing hands the focus back to the control that was focused when the dialog opened.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Closing hands the focus back to the control that was focused when the dialog opened, which
+    // may sit inside another dialog's shadow root.
+    let opener: Element | null = document.activeElement;
+    while (opener?.shadowRoot?.activeElement) opener = opener.shadowRoot.activeElement;
+    // Modal above everything: only the topmost dialog is live; the page and any dialog under it
+    // are inert, so no focus trap behind can pull the focus out and no click reaches them.
+    const dialogsOpen = () => [...document.documentElement.children].filter((e) => e.localName === 'quillfeed-dialog') as HTMLElement[];
+    const isTop = () => dialogsOpen().at(-1) === host;
+    const settleModality = () => {
+      const open = dialogsOpen();
+      open.forEach((e, i) => {
+        e.inert = i < open.length - 1;
+      });
+      if (document.body) document.body.inert = open.length > 0;
+    };
+    const keyEvents = ['keydown', 'keypress', 'keyup'] as const;
     const close = () => {
       host.remove();
-      if (opener?.isConnected) opener.focus();
-      document.removeEventListener('keydown', onKey, true);
+      settleModality();
+      for (const type of keyEvents) document.removeEventListener(type, onKey, true);
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus();
     };
     const setWaiting = (on: boolean) => {
       waiting = on;
@@ -223,22 +244,49 @@ export function drawDialog(dialog: DrawnDialog & { id: string }): Promise<Dialog
       buttons.append(button);
     });
     box.append(buttons);
+    // What can take the focus inside the dialog, in Tab order.
+    const focusable = () =>
+      [...box.querySelectorAll<HTMLElement>('input[type=text], button')].filter(
+        (e) => !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
+      );
+    // The dialog owns the keyboard while it is the topmost one: no key reaches the page behind.
     const onKey = (event: KeyboardEvent) => {
-      if (waiting) {
+      if (!isTop()) return;
+      event.stopPropagation();
+      if (event.type !== 'keydown') return;
+      const target = event.composedPath()[0];
+      if (event.key === 'Tab') {
+        // Tab and Shift+Tab go round the dialog's own controls.
         event.preventDefault();
-        event.stopPropagation();
+        const items = focusable();
+        if (items.length === 0) return;
+        const at = items.indexOf(target as HTMLElement);
+        const next = at < 0 ? (event.shiftKey ? items.length - 1 : 0) : (at + (event.shiftKey ? items.length - 1 : 1)) % items.length;
+        items[next]?.focus();
+      } else if (waiting) {
+        event.preventDefault();
         if (copying && event.key === 'Escape') cancelCopy();
       } else if (event.key === 'Escape') {
         event.preventDefault();
-        event.stopPropagation();
         finish(dialog.cancelId);
-      } else if (event.key === 'Enter' && (event.target === field || event.composedPath()[0] === field)) {
+      } else if (event.key === 'Enter' && target === field) {
         event.preventDefault();
         finish(dialog.defaultId);
+      } else if (event.key === 'Enter' && target instanceof HTMLButtonElement && box.contains(target)) {
+        // Pressed here rather than by the browser, so the key's later events never reach the
+        // control that gets the focus back when the dialog closes.
+        event.preventDefault();
+        target.click();
       }
     };
-    document.addEventListener('keydown', onKey, true);
+    for (const type of keyEvents) document.addEventListener(type, onKey, true);
+    // A press on the backdrop leaves the focus where it is.
+    const backdrop = root.querySelector('.backdrop') as HTMLElement;
+    backdrop.addEventListener('mousedown', (event) => {
+      if (event.target === backdrop) event.preventDefault();
+    });
     document.documentElement.append(host);
+    settleModality();
     const focusTarget = field ?? (buttons.children[dialog.defaultId] as HTMLElement | undefined);
     focusTarget?.focus();
   });
