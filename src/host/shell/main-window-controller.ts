@@ -123,6 +123,7 @@ export class MainWindowController {
       seed: () => this.requireHost().seed(),
       mainPage: (message) => this.onMainPage(message),
       view: (message, frame) => void this.onView(message, frame),
+      openExternal: (url) => void this.openExternalLink(url),
       viewLoadFailed: (description) => this.notify('webview-error', description),
       stateChanged: (state, bounds) => this.onStateChanged(state, bounds),
       closed: () => {
