@@ -18,6 +18,7 @@ import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
 import { makePrivateDir } from './settings/private-files';
 import { SettingsService } from './settings/service';
+import { importResetDetail, importResetTitle } from './settings/import-reset-notice';
 import { setAsideDetail, setAsideTitle } from './settings/set-aside-notice';
 import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
@@ -173,6 +174,10 @@ async function main(): Promise<void> {
     restartPending: () => settings.restartPending,
     clearRestartPending: () => {
       settings.restartPending = false;
+    },
+    restarted: () => {
+      const reset = settings.takeImportResets();
+      if (reset.length > 0) void utils.showErrorBox(importResetTitle, importResetDetail(reset));
     },
     bridgeRequest: (message) => {
       if (!isBridgeRequest(message)) return Promise.reject(new Error('malformed bridge request'));

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addSourceByAddress, dialogText, exitSettings, openSettings, startSettingsRun, storedState, waitIdle, type SettingsRun } from './settings-support';
+import { addSourceByAddress, dialogText, exitSettings, openSettings, startSettingsRun, storedState, type SettingsRun } from './settings-support';
 
 let run: SettingsRun | null = null;
 afterEach(async () => {
@@ -54,27 +54,6 @@ describe('damaged data', { timeout: 180_000 }, () => {
       for (const entry of [dataDir, path.join(dataDir, 'browser-profile')]) expect([entry, modeOf(entry)]).toEqual([entry, 0o700]);
       for (const name of ['sourcesDB.sqlite', 'itemsDB.sqlite', 'settings.json']) expect([name, modeOf(path.join(dataDir, name))]).toEqual([name, 0o600]);
     }
-  });
-
-  it('refuses to restore a backup whose locale is a number, telling why and keeping the data', async () => {
-    run = await startSettingsRun();
-    const { app, feeds, page } = run;
-    await openSettings(page);
-    await addSourceByAddress(page, feeds.url('Mine'));
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-backup-')), 'odd.qfdata');
-    fs.writeFileSync(file, JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } }));
-    await page.getByRole('tab', { name: 'Preferences' }).click();
-    await page.getByRole('button', { name: 'Restore', exact: true }).click();
-    await app.answerDialog({ path: file, button: 'Open' });
-    await app.answerDialog({ button: 'Confirm' });
-    const box = await dialogText(page);
-    expect(box.title).toBe('Restore');
-    expect(box.detail).toContain('"locale" holds the number 123 where text belongs');
-    await app.answerDialog({ button: 'OK' });
-    await waitIdle(page);
-    expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Mine']);
-    expect(await page.evaluate(() => window.quillfeed!.settings.getLocaleSettings())).toBe('default');
-    expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
   });
 
   it('with an unreadable settings file says so once, names the kept file, and stays usable', async () => {

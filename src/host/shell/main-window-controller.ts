@@ -33,6 +33,8 @@ export interface ControllerSetup {
 export interface ControllerHost {
   restartPending(): boolean;
   clearRestartPending(): void;
+  /** The fresh window of a restart is up. */
+  restarted(): void;
   bridgeRequest(message: unknown): Promise<unknown>;
   seed(): unknown;
   /** Everything has closed and no restart is pending; a code other than 0 says why not. */
@@ -230,7 +232,7 @@ export class MainWindowController {
     const host = this.requireHost();
     if (host.restartPending()) {
       host.clearRestartPending();
-      this.createWindow().catch((error: unknown) => {
+      this.createWindow().then(() => host.restarted(), (error: unknown) => {
         console.error('could not open a new window:', (error as Error).message);
         host.quit();
       });
