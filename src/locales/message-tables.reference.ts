@@ -20,7 +20,7 @@ export const referenceKeys: ReadonlyArray<readonly [string | null, readonly stri
     'nav',
     ['menu', 'refresh', 'markAllRead', 'notifications', 'view', 'settings', 'minimize', 'maximize'],
   ],
-  ['menu', ['close', 'subscriptions']],
+  ['menu', ['close', 'subscriptions', 'unreadCount']],
   [
     'article',
     [
@@ -117,6 +117,8 @@ export const listedEnglishTexts: Readonly<Record<string, string>> = {
   'log.syncFailure': 'Failed to sync with service',
   'nav.markAllRead': 'Mark all as read',
   'menu.close': 'Close menu',
+  // A key of our own, beyond those 131: how assistive software hears a count of the side menu.
+  'menu.unreadCount': '{count, plural, =1 {# unread article} other {# unread articles}}',
   'article.error': 'Failed to load article.',
   'article.reload': 'Reload?',
   'article.empty': 'No articles',
@@ -274,31 +276,31 @@ const spanishMissing = [
 
 /** The coverage table: the keys each locale lacks, and the key count the locale table gives. */
 export const coverage: Readonly<Record<LocaleCode, { count: number; missing: readonly string[] }>> = {
-  'en-US': { count: 214, missing: [] },
-  cs: { count: 214, missing: [] },
-  'zh-CN': { count: 212, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  'zh-TW': { count: 212, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  ja: { count: 207, missing: theSeven },
+  'en-US': { count: 215, missing: [] },
+  cs: { count: 215, missing: [] },
+  'zh-CN': { count: 213, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  'zh-TW': { count: 213, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  ja: { count: 208, missing: theSeven },
   'fr-FR': {
-    count: 204,
+    count: 205,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  de: { count: 207, missing: theSeven },
-  nl: { count: 207, missing: theSeven },
-  es: { count: 156, missing: spanishMissing },
-  sv: { count: 207, missing: theSeven },
+  de: { count: 208, missing: theSeven },
+  nl: { count: 208, missing: theSeven },
+  es: { count: 157, missing: spanishMissing },
+  sv: { count: 208, missing: theSeven },
   tr: {
-    count: 204,
+    count: 205,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  it: { count: 207, missing: theSeven },
-  uk: { count: 207, missing: theSeven },
-  ru: { count: 213, missing: ['sources.hidden'] },
-  pl: { count: 214, missing: [] },
-  'pt-BR': { count: 207, missing: theSeven },
-  'fi-FI': { count: 207, missing: theSeven },
-  ko: { count: 207, missing: theSeven },
-  'pt-PT': { count: 213, missing: ['sources.hidden'] },
+  it: { count: 208, missing: theSeven },
+  uk: { count: 208, missing: theSeven },
+  ru: { count: 214, missing: ['sources.hidden'] },
+  pl: { count: 215, missing: [] },
+  'pt-BR': { count: 208, missing: theSeven },
+  'fi-FI': { count: 208, missing: theSeven },
+  ko: { count: 208, missing: theSeven },
+  'pt-PT': { count: 214, missing: ['sources.hidden'] },
 };
 
 /** One argument of a message: a simple one (no branches) or a plural with these selectors. */
@@ -342,6 +344,8 @@ export function expectedArguments(key: string, locale: LocaleCode): ExpectedArgu
       return [{ name: 'name' }];
     case 'log.fetchSuccess':
       return [numberArgument('count', locale, ['zero', 'one', 'few', 'other'])];
+    case 'menu.unreadCount':
+      return [numberArgument('count', locale, ['one', 'few', 'many', 'other'])];
     case 'context.search':
       return engineFirst.includes(locale)
         ? [{ name: 'engine' }, { name: 'text' }]

@@ -72,7 +72,7 @@ describe('messageTables', () => {
     expect(Object.keys(messageTables)).toEqual([...localeCodes]);
   });
 
-  it('has the 214 reference keys in "en-US" with their English texts', () => {
+  it('has the 215 reference keys in "en-US" with their English texts', () => {
     const english = flatten(messageTables['en-US']);
     expect([...english.keys()]).toEqual(allReferenceKeys);
     for (const key of allReferenceKeys) {
