@@ -99,8 +99,8 @@ export function viewScript(): void {
   );
 
   // Links never navigate inside the view: a link the user follows (click, middle click, Enter)
-  // goes to the system browser, once per gesture; a click a script makes goes nowhere. In-page anchors and
-  // script links work as usual.
+  // goes to the system browser, once per gesture; a click a script makes goes nowhere.
+  // In-page anchors and script links work as usual.
   const follow = (event: MouseEvent) => {
     if (event.defaultPrevented || (event.type === 'auxclick' && event.button !== 1)) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
