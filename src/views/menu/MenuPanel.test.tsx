@@ -138,6 +138,13 @@ describe('side menu rendering', () => {
     expect(choose([3, 4], 'g-2')).toEqual({ 's-1': 1, 'g-2': 1 });
   });
 
+  it('draws no row again when the built menu opens or closes', () => {
+    test.store.dispatch(toggleMenu());
+    mount();
+    expect(drawnAfter(() => void test.store.dispatch(toggleMenu()))).toEqual({});
+    expect(drawnAfter(() => void test.store.dispatch(toggleMenu()))).toEqual({});
+  });
+
   it('draws nothing again for a change the menu does not show', () => {
     test.store.dispatch(toggleMenu());
     mount();

@@ -19,8 +19,6 @@ import {
   toggleGroupExpansion,
   toggleSideMenu,
 } from '../commands';
-import { SourceTreeEntry } from './SourceTreeEntry';
-import { GroupTreeEntry } from './GroupTreeEntry';
 import { menuPanelStyles } from './menu-panel-styles';
 import { AllArticlesTreeEntry, SearchTreeEntry } from './TopTreeEntries';
 import { SubscriptionsTreeEntry, subscriptionsValue } from './SubscriptionsTreeEntry';
@@ -128,11 +126,10 @@ function MenuTree({ open }: { open: boolean }) {
     };
   }, [building, rowLimit]);
 
-  const flipUnreadOnly = () => {
-    const next = !unreadOnly;
-    setUnreadOnly(next);
-    settings.setUnreadSourcesOnly(next);
-  };
+  const flipUnreadOnly = useCallback(() => {
+    setUnreadOnly(!unreadOnly);
+    settings.setUnreadSourcesOnly(!unreadOnly);
+  }, [settings, unreadOnly]);
   const onOpenChange = useCallback(
     (_event: unknown, data: TreeOpenChangeData) => {
       const value = String(data.value);
@@ -168,19 +165,13 @@ function MenuTree({ open }: { open: boolean }) {
       <SearchTreeEntry />
       <AllArticlesTreeEntry />
       {hasGroups && (
-        <SubscriptionsTreeEntry unreadOnly={unreadOnly} onFlipUnreadOnly={flipUnreadOnly}>
-          {shown.length > 0 && (
-            <Tree className={styles.tree}>
-              {shown.map((entry) =>
-                entry.kind === 'group' ? (
-                  <GroupTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
-                ) : (
-                  <SourceTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
-                ),
-              )}
-            </Tree>
-          )}
-        </SubscriptionsTreeEntry>
+        <SubscriptionsTreeEntry
+          unreadOnly={unreadOnly}
+          onFlipUnreadOnly={flipUnreadOnly}
+          entries={shown}
+          onSelect={select}
+          onMenu={groupMenu}
+        />
       )}
     </Tree>
   );
