@@ -141,20 +141,6 @@ export function usableSetting(key: SettingKey, value: unknown): { value: unknown
   return { value: mended };
 }
 
-/**
- * One line for each member of a snapshot that a read would not accept; members with other
- * names are not checked. Empty when every known key has a usable value.
- */
-export function settingTypeProblems(snapshot: SettingsSnapshot): string[] {
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(snapshot)) {
-    if (!isSettingKey(key)) continue;
-    const problem = settingProblem(key, value);
-    if (problem) problems.push(problem);
-  }
-  return problems;
-}
-
 function defaultOf(key: SettingKey): unknown {
   const value = settingDefaults[key];
   return value !== null && typeof value === 'object' ? structuredClone(value) : value;

@@ -22,6 +22,7 @@ import { ServiceChangeStore } from './service-changes/store';
 import { SettingsService } from './settings/service';
 import { unwritableNotice, unwritableReason } from './settings/writable-folder';
 import { databaseSetAsideNotice, settingsSetAsideNotice, type StartNotice } from './settings/set-aside-notice';
+import { importResetDetail, importResetTitle } from './settings/import-reset-notice';
 import { AnswerStore } from './shell/answer-store';
 import { createExternalOpener } from './shell/external-opener';
 import { browserMissingMessage, findBrowser } from './shell/find-browser';
@@ -202,6 +203,10 @@ async function main(): Promise<void> {
     restartPending: () => settings.restartPending,
     clearRestartPending: () => {
       settings.restartPending = false;
+    },
+    restarted: () => {
+      const reset = settings.takeImportResets();
+      if (reset.length > 0) void utils.showErrorBox(importResetTitle, importResetDetail(reset));
     },
     bridgeRequest: (message) => {
       if (!isBridgeRequest(message)) return Promise.reject(new Error('malformed bridge request'));

@@ -1,6 +1,6 @@
 // The facts the tables must agree with, written down once for the tests:
 // every key in reference order, the English texts given outright, the coverage table and
-// the arguments and plural branches of the sixteen keys that take arguments, per locale.
+// the arguments and plural branches of the keys that take arguments, per locale.
 // Only tests import this file.
 import type { LocaleCode } from './locale-codes';
 
@@ -20,7 +20,7 @@ export const referenceKeys: ReadonlyArray<readonly [string | null, readonly stri
     'nav',
     ['menu', 'refresh', 'markAllRead', 'notifications', 'view', 'settings', 'minimize', 'maximize'],
   ],
-  ['menu', ['close', 'subscriptions']],
+  ['menu', ['close', 'subscriptions', 'unreadCount']],
   [
     'article',
     [
@@ -118,6 +118,8 @@ export const listedEnglishTexts: Readonly<Record<string, string>> = {
   'log.syncFailure': 'Failed to sync with service',
   'nav.markAllRead': 'Mark all as read',
   'menu.close': 'Close menu',
+  // A key of our own, beyond those 131: how assistive software hears a count of the side menu.
+  'menu.unreadCount': '{count, plural, =1 {# unread article} other {# unread articles}}',
   'article.error': 'Failed to load article.',
   'article.reload': 'Reload?',
   'article.empty': 'No articles',
@@ -284,31 +286,31 @@ const spanishMissing = [
 
 /** The coverage table: the keys each locale lacks, and the key count the locale table gives. */
 export const coverage: Readonly<Record<LocaleCode, { count: number; missing: readonly string[] }>> = {
-  'en-US': { count: 219, missing: [] },
-  cs: { count: 219, missing: [] },
-  'zh-CN': { count: 217, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  'zh-TW': { count: 217, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
-  ja: { count: 212, missing: theSeven },
+  'en-US': { count: 220, missing: [] },
+  cs: { count: 220, missing: [] },
+  'zh-CN': { count: 218, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  'zh-TW': { count: 218, missing: ['searchEngine.google', 'searchEngine.duckduckgo'] },
+  ja: { count: 213, missing: theSeven },
   'fr-FR': {
-    count: 209,
+    count: 210,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  de: { count: 212, missing: theSeven },
-  nl: { count: 212, missing: theSeven },
-  es: { count: 157, missing: spanishMissing },
-  sv: { count: 212, missing: theSeven },
+  de: { count: 213, missing: theSeven },
+  nl: { count: 213, missing: theSeven },
+  es: { count: 158, missing: spanishMissing },
+  sv: { count: 213, missing: theSeven },
   tr: {
-    count: 209,
+    count: 210,
     missing: [...theSeven, 'service.rateLimitWarning', 'service.removeAd', 'service.exportToNimbrel'],
   },
-  it: { count: 212, missing: theSeven },
-  uk: { count: 212, missing: theSeven },
-  ru: { count: 218, missing: ['sources.hidden'] },
-  pl: { count: 219, missing: [] },
-  'pt-BR': { count: 212, missing: theSeven },
-  'fi-FI': { count: 212, missing: theSeven },
-  ko: { count: 212, missing: theSeven },
-  'pt-PT': { count: 218, missing: ['sources.hidden'] },
+  it: { count: 213, missing: theSeven },
+  uk: { count: 213, missing: theSeven },
+  ru: { count: 219, missing: ['sources.hidden'] },
+  pl: { count: 220, missing: [] },
+  'pt-BR': { count: 213, missing: theSeven },
+  'fi-FI': { count: 213, missing: theSeven },
+  ko: { count: 213, missing: theSeven },
+  'pt-PT': { count: 219, missing: ['sources.hidden'] },
 };
 
 /** One argument of a message: a simple one (no branches) or a plural with these selectors. */
@@ -352,6 +354,8 @@ export function expectedArguments(key: string, locale: LocaleCode): ExpectedArgu
       return [{ name: 'name' }];
     case 'log.fetchSuccess':
       return [numberArgument('count', locale, ['zero', 'one', 'few', 'other'])];
+    case 'menu.unreadCount':
+      return [numberArgument('count', locale, ['one', 'few', 'many', 'other'])];
     case 'context.search':
       return engineFirst.includes(locale)
         ? [{ name: 'engine' }, { name: 'text' }]

@@ -74,7 +74,7 @@ describe('messageTables', () => {
     expect(Object.keys(messageTables)).toEqual([...localeCodes]);
   });
 
-  it('has the 219 reference keys in "en-US" with their English texts', () => {
+  it('has the 220 reference keys in "en-US" with their English texts', () => {
     const english = flatten(messageTables['en-US']);
     expect([...english.keys()]).toEqual(allReferenceKeys);
     for (const key of allReferenceKeys) {

@@ -3,6 +3,7 @@
 import { Suspense, lazy, useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '../core/store/types';
+import { workProgress } from '../core/app/work-progress';
 import { useAppDispatch, useAppSelector } from '../views/hooks/store';
 import { useAppEnv } from '../views/hooks/use-app-env';
 import { useLayerFocus } from '../views/hooks/focus-return';
@@ -23,11 +24,9 @@ export function SettingsDialog() {
   const store = useStore<RootState>();
   const { display, saving } = useAppSelector((state) => state.app.settings);
   const busy = useAppSelector(
-    ({ app }) => !app.sourceInit || app.syncing || app.fetchingItems || app.settings.saving,
+    ({ app }) => !app.sourceInit || app.syncing || app.fetchingItems || app.dataTask || app.settings.saving,
   );
-  const progress = useAppSelector(({ app }) =>
-    app.fetchingItems && app.fetchingTotal > 0 ? app.fetchingProgress / app.fetchingTotal : undefined,
-  );
+  const progress = useAppSelector(({ app }) => workProgress(app));
   const leave = useCallback(() => void dispatch(leaveSettings()), [dispatch]);
   const screen = useRef<HTMLDivElement>(null);
   // Opening puts the focus on the selected tab; leaving hands it back to the opener.

@@ -132,9 +132,8 @@ describe('focus when a layer closes', () => {
     await view(2).focus();
     await page.keyboard.press('F1');
     await expect.poll(focused).toMatch(/^treeitem Search/);
-    // Search and all articles form one tree; the unread-only switch and the sources follow.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    // One tree: search, all articles, the subscriptions row, then the sources.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await expect.poll(focused).toMatch(/^treeitem Keys/);
     await page.keyboard.press('ArrowDown');
     await expect.poll(focused).toMatch(/^treeitem Other/);
@@ -202,10 +201,7 @@ describe('group menu by key', () => {
   it('Shift+F10 on a source of the tree opens its group menu', async () => {
     await page.keyboard.press('F1');
     await expect.poll(focused).toMatch(/^treeitem Search/);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    // The tree brings the focus back to the entry last focused in it, Keys or Other below it.
-    await page.keyboard.press('ArrowUp');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
     await expect.poll(focused).toMatch(/^treeitem Keys/);
     await page.keyboard.press('Shift+F10');
     const menu = page.locator('.ms-ContextualMenu');

@@ -58,27 +58,6 @@ describe('damaged data', { timeout: 180_000 }, () => {
     }
   });
 
-  it('refuses to restore a backup whose locale is a number, telling why and keeping the data', async () => {
-    run = await startSettingsRun();
-    const { app, feeds, page } = run;
-    await openSettings(page);
-    await addSourceByAddress(page, feeds.url('Mine'));
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-backup-')), 'odd.qfdata');
-    fs.writeFileSync(file, JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } }));
-    await page.getByRole('tab', { name: 'Preferences' }).click();
-    await page.getByRole('button', { name: 'Restore', exact: true }).click();
-    await app.answerDialog({ path: file, button: 'Open' });
-    await app.answerDialog({ button: 'Confirm' });
-    const box = await dialogText(page);
-    expect(box.title).toBe('Restore');
-    expect(box.detail).toContain('"locale" holds the number 123 where text belongs');
-    await app.answerDialog({ button: 'OK' });
-    await waitIdle(page);
-    expect((await storedState(page)).sources.map((s) => s.name)).toEqual(['Mine']);
-    expect(await page.evaluate(() => window.quillfeed!.settings.getLocaleSettings())).toBe('default');
-    expect(app.events().filter((e) => e.type === 'window-ready')).toHaveLength(1);
-  });
-
   it('with an unreadable settings file says so once, names the kept file, and stays usable', async () => {
     const dataDir = dataDirWith('{"theme": "dark",');
     run = await startSettingsRun({ dataDir });

@@ -128,7 +128,8 @@ describe('sources tab', { timeout: 90_000 }, () => {
     await page.locator('button[title="Menu"]').click();
     const counts = await page.getByRole('treeitem').allInnerTexts();
     expect(counts.filter((t) => /Alpha|Beta|Delta/.test(t))).toEqual([]);
-    expect(counts.find((t) => t.includes('Gamma'))?.replace(/\s+/g, ' ')).toBe('Gamma 2');
+    // The innermost row that holds the name is the source's own (a branch holds its rows too).
+    expect(counts.filter((t) => t.includes('Gamma')).at(-1)?.replace(/\s+/g, ' ')).toBe('Gamma 2');
   });
 
   it('keeps a refused icon address out of later edits and shows an accepted icon in the list', async () => {

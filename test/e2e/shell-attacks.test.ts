@@ -1,6 +1,7 @@
 // A hostile page in the embedded view and a hostile iframe in a feed article, each trying
 // every channel to the host it can find: the app's state and the system browser stay as they
-// were, while the user's own click on a link opens exactly one address.
+// were, while each of the user's own clicks (on a link, or on a button whose handler asks for a
+// window) opens exactly one address.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,7 +56,7 @@ function hostilePage(origin: string): string {
   return `<!doctype html><title>hostile</title>
     <a id="real" href="${origin}/real-target">a real link</a>
     <a id="blank" target="_blank" href="${origin}/script-blank">blank</a>
-    <button id="opener" onclick="window.open('${origin}/gesture-open')">a pop-up from a real click</button>
+    <button id="opener" onclick="window.open('${origin}/gesture-open', '_blank', 'noopener'); window.open('${origin}/gesture-again')">a pop-up from a real click</button>
     <img id="pic" src="${origin}/pic.png" width="20" height="20">
     <script>${attackScript(origin)}</script>`;
 }
@@ -139,25 +140,28 @@ async function openArticle(title: string): Promise<void> {
   await page.locator('[data-iid]', { has: page.getByText(title, { exact: true }) }).click();
 }
 
-const refusedPaths = (paths: string[]) => paths.filter((p) => /self-nav|window-open|gesture-open|script-blank|forged/.test(p));
+const refusedPaths = (paths: string[]) => paths.filter((p) => /self-nav|window-open|gesture-|script-blank|forged/.test(p));
 
 describe('a hostile page cannot reach the host', () => {
-  const cases: [string, string, (url: string) => boolean][] = [
-    ['a page in the embedded view', 'Hostile web page', (url) => url === `${hostile}/hostile`],
-    ['an iframe in an article shown as feed text', 'Article with a hostile frame', (url) => url === `${hostile}/hostile?inner`],
+  // An article's own frames get no pop-ups (their sandbox), so a window asked for there opens nothing.
+  const cases: [string, string, (url: string) => boolean, string[]][] = [
+    ['a page in the embedded view', 'Hostile web page', (url) => url === `${hostile}/hostile`, ['/gesture-open', '/gesture-open', '/real-target']],
+    ['an iframe in an article shown as feed text', 'Article with a hostile frame', (url) => url === `${hostile}/hostile?inner`, ['/real-target']],
   ];
 
-  it.each(cases)('%s: nothing changes, and a real click opens exactly one address', async (_name, title, match) => {
+  it.each(cases)('%s: nothing changes, and each real click opens one address', async (_name, title, match, opens) => {
     const before = await appState();
     const opened = app.openedUrls().length;
     await openArticle(title);
     // Opening an article marks it read; that is the only change allowed.
     await expect.poll(() => appState().then((s) => s.unread)).toBe(before.unread - (before.unread > 0 ? 1 : 0));
     const frame = await hostileFrame(match);
-    // Even with the user's click behind it, window.open opens nothing.
+    // A window asked for in the user's click opens in the system browser, once for the click;
+    // the click that opened the article gave the page no such right.
     await frame.click('#opener');
+    await frame.press('#opener', 'Enter');
     await frame.click('#real');
-    await expect.poll(() => app.openedUrls().slice(opened)).toEqual([`${hostile}/real-target`]);
+    await expect.poll(() => app.openedUrls().slice(opened)).toEqual(opens.map((p) => `${hostile}${p}`));
     expect(await appState()).toEqual({ ...before, unread: before.unread - 1 });
     expect(refusedPaths(requested)).toEqual([]);
     expect(frame.url()).toBe(match(`${hostile}/hostile`) ? `${hostile}/hostile` : `${hostile}/hostile?inner`);

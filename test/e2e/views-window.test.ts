@@ -13,9 +13,9 @@ let page: Page;
 let releaseSlow: () => void;
 
 const refresh = () => page.locator('nav button[title="Refresh"]');
-// A tree entry is named by its label and, when it has one, its unread count.
+// A tree entry is named by its label and, when it has one, its unread count in words.
 const entry = (name: string) =>
-  page.getByRole('treeitem', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( [0-9+]+)?$`) });
+  page.getByRole('treeitem', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( [0-9,]+ unread articles?)?$`) });
 const menuOpen = () => page.locator('#root > nav').evaluate((nav) => nav.classList.contains('menu-on'));
 const storedSettings = (): Record<string, unknown> =>
   JSON.parse(fs.readFileSync(path.join(app.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Action types and creators of the app state.
-import type { ItemRecord } from '../records';
+import { RequestPhase, type ItemRecord } from '../records';
 import type { MenuEvent, MenuPoint } from './app-status';
 
 export const CLOSE_CONTEXT_MENU = 'CLOSE_CONTEXT_MENU';
@@ -16,6 +16,8 @@ export const TOGGLE_SETTINGS = 'TOGGLE_SETTINGS';
 export const SAVE_SETTINGS = 'SAVE_SETTINGS';
 /** A failure that no other action carries (a failed deletion, a failed marking). */
 export const LOG_FAILURE = 'LOG_FAILURE';
+/** A backup or restore running in the host: its start, how far it got, its end. */
+export const DATA_TASK = 'DATA_TASK';
 
 export type AppOwnAction =
   | { type: typeof CLOSE_CONTEXT_MENU }
@@ -30,7 +32,10 @@ export type AppOwnAction =
   | { type: typeof TOGGLE_MENU }
   | { type: typeof TOGGLE_SETTINGS; open: boolean; sids: number[] }
   | { type: typeof SAVE_SETTINGS }
-  | { type: typeof LOG_FAILURE; title: string; err: unknown };
+  | { type: typeof LOG_FAILURE; title: string; err: unknown }
+  | { type: typeof DATA_TASK; status: typeof RequestPhase.Request; total: number }
+  | { type: typeof DATA_TASK; status: typeof RequestPhase.Intermediate; progress: number }
+  | { type: typeof DATA_TASK; status: typeof RequestPhase.Success };
 
 export const closeContextMenu = (): AppOwnAction => ({ type: CLOSE_CONTEXT_MENU });
 export const openItemMenu = (item: ItemRecord, feedId: string, event: MenuEvent): AppOwnAction =>
@@ -49,3 +54,8 @@ export const toggleSettingsPanel = (open = true, sids: number[] = []): AppOwnAct
 /** The settings screen's busy lock; dispatched in pairs around long work. */
 export const blockActions = (): AppOwnAction => ({ type: SAVE_SETTINGS });
 export const logFailure = (title: string, err: unknown): AppOwnAction => ({ type: LOG_FAILURE, title, err });
+export const dataTaskStarted = (total: number): AppOwnAction => ({ type: DATA_TASK, status: RequestPhase.Request, total });
+/** `progress` steps of the task's total done so far. */
+export const dataTaskProgressed = (progress: number): AppOwnAction => ({ type: DATA_TASK, status: RequestPhase.Intermediate, progress });
+/** The task ended, well or not. */
+export const dataTaskFinished = (): AppOwnAction => ({ type: DATA_TASK, status: RequestPhase.Success });

@@ -49,6 +49,11 @@ export interface AppStatus {
   fetchingItems: boolean;
   fetchingProgress: number;
   fetchingTotal: number;
+  /** A backup or restore runs in the host; apart from the fetch, whose flags it leaves alone. */
+  dataTask: boolean;
+  dataTaskProgress: number;
+  /** Steps of the running backup or restore; 0 when none runs. */
+  dataTaskTotal: number;
   menu: boolean;
   menuKey: string;
   title: string;
@@ -73,6 +78,9 @@ export function initialAppStatus(menuOn: boolean, windowWidth: number): AppStatu
     fetchingItems: false,
     fetchingProgress: 0,
     fetchingTotal: 0,
+    dataTask: false,
+    dataTaskProgress: 0,
+    dataTaskTotal: 0,
     menu: isWideLayout(windowWidth) && menuOn,
     menuKey: 'ALL',
     title: '',

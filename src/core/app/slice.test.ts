@@ -9,6 +9,9 @@ import { createItemFilter } from '../filter/item-filter';
 import {
   blockActions,
   createAppReducer,
+  dataTaskFinished,
+  dataTaskProgressed,
+  dataTaskStarted,
   initialAppStatus,
   logLimit,
   openItemMenu,
@@ -44,6 +47,21 @@ describe('appReducer', () => {
       [0, 'Successfully fetched 2 articles.', undefined],
     ]);
     expect(state.logMenu.logs[0]?.time).toEqual(new Date(1000));
+  });
+
+  it('follows a backup or restore apart from a fetch that runs, starts or ends meanwhile', () => {
+    const fetchFlags = (s: AppStatus) => [s.fetchingItems, s.fetchingProgress, s.fetchingTotal];
+    const task = (s: AppStatus) => [s.dataTask, s.dataTaskProgress, s.dataTaskTotal];
+    const fetching = run([fetchStarted(3), fetchProgressed()]);
+    let state = run([dataTaskStarted(100), dataTaskProgressed(40)], fetching);
+    expect([fetchFlags(state), task(state)]).toEqual([[true, 1, 3], [true, 40, 100]]);
+    state = run([fetchFinished([], new Map()), fetchStarted(2)], state);
+    expect(task(state)).toEqual([true, 40, 100]);
+    state = run([dataTaskFinished()], state);
+    expect([fetchFlags(state), task(state)]).toEqual([[true, 0, 2], [false, 40, 0]]);
+    expect(state.logMenu.logs).toEqual([]);
+    // A progress answer that arrives after the end changes nothing.
+    expect(reducer(state, dataTaskProgressed(90))).toBe(state);
   });
 
   it('writes no success entry for a fetch without articles', () => {

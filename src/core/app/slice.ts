@@ -32,6 +32,7 @@ import {
   TOGGLE_MENU,
   TOGGLE_SETTINGS,
   LOG_FAILURE,
+  DATA_TASK,
   type AppOwnAction,
 } from './actions';
 
@@ -184,6 +185,10 @@ export function createAppReducer(deps: AppReducerDeps) {
         return logged(state, entry(LogKind.Failure, a.title, errorText(a.err)), true);
       case PUSH_NOTIFICATION:
         return logged(state, entry(LogKind.Article, a.title, a.source, a.iid), true);
+      case DATA_TASK:
+        if (a.status === RequestPhase.Request) return { ...state, dataTask: true, dataTaskProgress: 0, dataTaskTotal: a.total };
+        if (a.status === RequestPhase.Intermediate) return state.dataTask ? { ...state, dataTaskProgress: a.progress } : state;
+        return { ...state, dataTask: false, dataTaskTotal: 0 };
       default:
         return state;
     }

@@ -5,13 +5,12 @@ import path from 'node:path';
 import type { DbRow } from '../../bridge/db-operations';
 import type { SettingsSnapshot } from '../../bridge/types';
 import { DbConstraintError, DbEngine, itemsFileName, sourcesFileName } from '../db/engine';
-import { SETTINGS_FILE, type SettingsService } from '../settings/service';
+import { SETTINGS_FILE, type ImportedSettings, type SettingsService } from '../settings/service';
 import { settingsFileText, writeFileAtomic } from '../settings/json-store';
 import { BackupFormatError, notABackup } from './backup-error';
 import { noHalt, type Halt } from './halt-points';
 import { BackupScanner, type LegacyName, type RowTable } from './json-scanner';
 import { LegacyTextFile } from './legacy-text';
-import { checkRestoredSettings } from './restore-checks';
 import { freshStaging, discardStaging, legacyFolderName, markStagingReady, swapInStaged } from './restore-staging';
 import { checkedRow } from './row-shapes';
 
@@ -154,13 +153,13 @@ async function stage(file: string, staging: string, deps: RestoreDeps): Promise<
 export async function restoreBackupFile(file: string, deps: RestoreDeps): Promise<void> {
   const halt = deps.halt ?? noHalt;
   const staging = freshStaging(deps.dataDir);
+  let imported: ImportedSettings;
   try {
     halt('confirmed');
     const snapshot = await stage(file, staging, deps);
-    // Before anything is replaced: settings the next start could not run with are refused.
-    checkRestoredSettings(snapshot);
-    const entries = deps.settings.importedEntries(snapshot);
-    writeFileAtomic(path.join(staging, SETTINGS_FILE), settingsFileText(entries), () => halt('settings'));
+    // Settings of the wrong type read as their defaults; the user hears which after the restart.
+    imported = deps.settings.importedEntries(snapshot);
+    writeFileAtomic(path.join(staging, SETTINGS_FILE), settingsFileText(imported.entries), () => halt('settings'));
     markStagingReady(deps.dataDir);
   } catch (error) {
     discardStaging(deps.dataDir);
@@ -175,5 +174,5 @@ export async function restoreBackupFile(file: string, deps: RestoreDeps): Promis
     throw error;
   }
   deps.settings.file.reload();
-  deps.settings.restartAfterImport();
+  deps.settings.restartAfterImport(imported.reset);
 }

@@ -41,9 +41,18 @@ type Handlers = {
     : never;
 };
 
+/** What an import stores, and the known keys it could not take as given. */
+export interface ImportedSettings {
+  entries: Map<string, unknown>;
+  /** Keys of the wrong type: left out (read as their default) or mended, in the file's order. */
+  reset: string[];
+}
+
 export class SettingsService {
   readonly file: JsonSettingsFile;
   restartPending = false;
+  /** Keys the last import reset, for the user to be told once the new window is up. */
+  private resetByImport: string[] = [];
 
   constructor(
     dataDir: string,
@@ -127,14 +136,18 @@ export class SettingsService {
    * The entries a settings file takes from an imported snapshot, as they are stored: secrets
    * sealed, this machine's own settings kept, the version record settled.
    */
-  importedEntries(snapshot: SettingsSnapshot): Map<string, unknown> {
+  importedEntries(snapshot: SettingsSnapshot): ImportedSettings {
     const entries = new Map<string, unknown>();
+    const reset: string[] = [];
     for (const [key, raw] of Object.entries(snapshot ?? {})) {
       if ((machineSettingKeys as readonly string[]).includes(key)) continue;
-      // A member of the wrong type is mended or left out, so no later read stumbles on it.
+      // A member of the wrong type is mended or left out, so it reads as a start-up reads it.
       const problem = isSettingKey(key) ? settingProblem(key, raw) : null;
       const usable = isSettingKey(key) ? usableSetting(key, raw) : { value: raw };
-      if (problem) this.logger.warn(`settings: the import's ${problem}; ${usable ? 'stored without them' : 'left out'}`);
+      if (problem) {
+        this.logger.warn(`settings: the import's ${problem}; ${usable ? 'stored without them' : 'left out'}`);
+        reset.push(key);
+      }
       if (!usable) continue;
       const value = usable.value;
       entries.set(key, key === 'serviceConfigs' ? this.protectSecrets(value) : value === undefined ? null : value);
@@ -143,21 +156,30 @@ export class SettingsService {
       if (this.file.has(key)) entries.set(key, this.file.get(key));
     }
     checkStoredVersion(entries, this.hooks.appVersion, this.hooks.unpackaged);
-    return entries;
+    return { entries, reset };
   }
 
   setAll(snapshot: SettingsSnapshot): void {
     this.restartPending = true;
+    const imported = this.importedEntries(snapshot);
     // One write: a kill leaves the old settings or the new ones, never an empty or half file.
-    this.file.replaceAll(this.importedEntries(snapshot));
-    this.restartAfterImport();
+    this.file.replaceAll(imported.entries);
+    this.restartAfterImport(imported.reset);
   }
 
   /** The end of every import: the imported theme applies and a fresh window opens. */
-  restartAfterImport(): void {
+  restartAfterImport(reset: string[]): void {
+    this.resetByImport = reset;
     this.restartPending = true;
     this.hooks.setThemeSource(this.theme());
     this.hooks.restartWindow(this.hooks.platform === 'darwin' ? 1000 : 0);
+  }
+
+  /** The keys the last import reset, once. */
+  takeImportResets(): string[] {
+    const reset = this.resetByImport;
+    this.resetByImport = [];
+    return reset;
   }
 
   private protectSecrets(value: unknown): unknown {

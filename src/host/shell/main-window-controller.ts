@@ -33,6 +33,8 @@ export interface ControllerSetup {
 export interface ControllerHost {
   restartPending(): boolean;
   clearRestartPending(): void;
+  /** The fresh window of a restart is up. */
+  restarted(): void;
   bridgeRequest(message: unknown): Promise<unknown>;
   seed(): unknown;
   /** Everything has closed and no restart is pending; a code other than 0 says why not. */
@@ -123,6 +125,7 @@ export class MainWindowController {
       seed: () => this.requireHost().seed(),
       mainPage: (message) => this.onMainPage(message),
       view: (message, frame) => void this.onView(message, frame),
+      openExternal: (url) => void this.openExternalLink(url),
       viewLoadFailed: (description) => this.notify('webview-error', description),
       stateChanged: (state, bounds) => this.onStateChanged(state, bounds),
       closed: () => {
@@ -229,7 +232,7 @@ export class MainWindowController {
     const host = this.requireHost();
     if (host.restartPending()) {
       host.clearRestartPending();
-      this.createWindow().catch((error: unknown) => {
+      this.createWindow().then(() => host.restarted(), (error: unknown) => {
         console.error('could not open a new window:', (error as Error).message);
         host.quit();
       });

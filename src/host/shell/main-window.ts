@@ -14,6 +14,7 @@ import { mainPageScript, viewScript, firstPressOrScroll } from './page-scripts';
 import { mainBindingName, parseMainPageMessage, parseViewMessage, type MainPageMessage, type ViewMessage } from './page-messages';
 import { largeAnswerLength, type AnswerStore } from './answer-store';
 import { browserArgs } from './browser-args';
+import { ViewGestures } from './view-gestures';
 import { hostBindingName, WindowTargets, type ExecutionContext, type FrameRef } from './window-targets';
 import { minimumWindowSize, type WindowState } from './window-state-keeper';
 
@@ -45,6 +46,8 @@ export interface WindowEvents {
   seed(): unknown;
   mainPage(message: MainPageMessage): void;
   view(message: ViewMessage, frame: FrameRef): void;
+  /** An address the user opened from a view, for the system browser. */
+  openExternal(url: string): void;
   viewLoadFailed(description: string): void;
   stateChanged(state: string, bounds: { x: number; y: number; width: number; height: number }): void;
   /** The window was closed (by the user, the app, or the browser's own orderly exit). */
@@ -116,6 +119,7 @@ export class MainWindow {
   private closing = false;
   private notifySeq = 0;
   private readonly requests = new PieceCollector();
+  private readonly gestures = new ViewGestures();
   systemDark = false;
   devToolsEndpoint: string | null = null;
 
@@ -143,6 +147,8 @@ export class MainWindow {
         viewBinding: (payload, frame) => ref.window?.viewBinding(payload, frame),
         seed: () => events.seed(),
         viewLoadFailed: (description) => events.viewLoadFailed(description),
+        windowRequested: (sessionId, url, userGesture) => ref.window?.windowRequested(sessionId, url, userGesture),
+        windowOpened: (openerFrameId) => ref.window?.windowOpened(openerFrameId),
         crashed: () => ref.window?.lose('the window\u2019s page crashed'),
         mainGone: () => void ref.window?.close(),
       },
@@ -300,7 +306,24 @@ export class MainWindow {
       return;
     }
     const parsed = parseViewMessage(message);
-    if (parsed) this.events.view(parsed, frame);
+    if (!parsed) return;
+    if (parsed.kind === 'gesture') this.gestures.begin(frame.frameId, frame.session.id);
+    else if (parsed.kind === 'gesture-end') this.gestures.end(frame.frameId);
+    else if (parsed.kind !== 'open' || this.gestures.takeForLink(frame.frameId)) this.events.view(parsed, frame);
+  }
+
+  private windowRequested(sessionId: string, url: string, userGesture: boolean): void {
+    this.openForGesture(this.gestures.windowRequested(sessionId, url, userGesture));
+  }
+
+  private windowOpened(openerFrameId: string | undefined): void {
+    this.openForGesture(this.gestures.windowOpened(openerFrameId));
+  }
+
+  /** A window a view's script asked for during the user's gesture opens in the system browser. */
+  private openForGesture(url: string | null): void {
+    if (this.isClosed || url === null) return;
+    this.events.openExternal(url);
   }
 
   /** Hands an answer or a notification to the page in pieces of a bounded size, in order. */

@@ -12,7 +12,10 @@ export type MainPageMessage =
 export type ViewMessage =
   | { kind: 'key'; input: WebviewKeyInput }
   | { kind: 'context-menu'; x: number; y: number; image: string; text: string; link: string }
-  | { kind: 'open'; url: string; background: boolean };
+  | { kind: 'open'; url: string; background: boolean }
+  /** A trusted click, middle click or Enter is being dispatched in the frame, until 'gesture-end'. */
+  | { kind: 'gesture' }
+  | { kind: 'gesture-end' };
 
 export const mainBindingName = '__quillfeedShell';
 export const viewBindingName = '__quillfeedView';
@@ -52,6 +55,9 @@ export function parseViewMessage(value: unknown): ViewMessage | null {
     case 'open':
       if (!isStr(value.url)) return null;
       return { kind: 'open', url: value.url, background: value.background === true };
+    case 'gesture':
+    case 'gesture-end':
+      return { kind: value.kind };
     default:
       return null;
   }

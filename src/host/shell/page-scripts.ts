@@ -65,6 +65,19 @@ export function viewScript(): void {
   window.addEventListener('keydown', onKey, true);
   window.addEventListener('keyup', onKey, true);
 
+  // The user's own gestures, from the start of their dispatch (this listener runs before the
+  // page's) to its end: one open may come out of each.
+  const gesture = (event: MouseEvent | KeyboardEvent) => {
+    if (!event.isTrusted) return;
+    if (event.type === 'auxclick' && (event as MouseEvent).button !== 1) return;
+    if (event.type === 'keydown' && (event as KeyboardEvent).key !== 'Enter') return;
+    post({ kind: 'gesture' });
+    setTimeout(() => post({ kind: 'gesture-end' }), 0);
+  };
+  window.addEventListener('click', gesture, true);
+  window.addEventListener('auxclick', gesture, true);
+  window.addEventListener('keydown', gesture, true);
+
   window.addEventListener(
     'contextmenu',
     (event) => {
@@ -86,8 +99,8 @@ export function viewScript(): void {
   );
 
   // Links never navigate inside the view: a link the user follows (click, middle click, Enter)
-  // goes to the system browser, once; a click a script makes goes nowhere. In-page anchors and
-  // script links work as usual.
+  // goes to the system browser, once per gesture; a click a script makes goes nowhere.
+  // In-page anchors and script links work as usual.
   const follow = (event: MouseEvent) => {
     if (event.defaultPrevented || (event.type === 'auxclick' && event.button !== 1)) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;

@@ -70,6 +70,7 @@ async function showInWindow(notice: { title: string; detail: string }, window: S
     controller.attach({
       restartPending: () => false,
       clearRestartPending: () => {},
+      restarted: () => {},
       bridgeRequest: () => Promise.reject(new Error('the notice page has no bridge')),
       seed: () => ({}),
       quit: () => resolve(),

@@ -1,5 +1,5 @@
 // The window's request policy: which loads go ahead and which are refused. A refused load is
-// dropped: only a link the user follows reaches the system browser (through the view script).
+// dropped: only what the user opens in a view reaches the system browser (view-gestures.ts).
 
 export type FrameKind =
   /** The main page's top frame. */

@@ -30,6 +30,10 @@ export interface TargetEvents {
   viewBinding(payload: string, frame: FrameRef): void;
   seed(): unknown;
   viewLoadFailed(description: string): void;
+  /** The browser's report of a window request made in a document of a session. */
+  windowRequested(sessionId: string, url: string, userGesture: boolean): void;
+  /** A new window a frame of this window opened (it is closed at once). */
+  windowOpened(openerFrameId: string | undefined): void;
   crashed(): void;
   /** The main page target went away: the window was closed. */
   mainGone(): void;
@@ -50,6 +54,7 @@ interface TargetInfo {
   targetId: string;
   type: string;
   url: string;
+  openerFrameId?: string;
 }
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {
@@ -116,7 +121,8 @@ export class WindowTargets {
           return;
         }
         if (this.main) {
-          // A window that slipped past the page scripts: it never loads anything.
+          // A new window never loads anything; an address the user asked for goes elsewhere.
+          this.events.windowOpened(targetInfo.openerFrameId);
           await this.connection.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
           return;
         }
@@ -188,6 +194,9 @@ export class WindowTargets {
     });
     session.on('Runtime.bindingCalled', (params: { name: string; payload: string; executionContextId: number }) => {
       this.bindingCalled(session, params);
+    });
+    session.on('Page.windowOpen', (params: { url?: unknown; userGesture?: unknown }) => {
+      if (typeof params.url === 'string') this.events.windowRequested(session.id, params.url, params.userGesture === true);
     });
     session.on('Fetch.requestPaused', (params: PausedRequest) => void this.requestPaused(session, params));
     if (isMain) session.on('Inspector.targetCrashed', () => this.events.crashed());

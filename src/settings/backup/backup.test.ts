@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DbRow, DbTable } from '../../bridge/db-operations';
+import type { SettingKey } from '../../bridge/settings-keys';
 import { openDatabases } from '../../core/db/legacy-migration';
 import { createSettingsTestEnv, type SettingsTestEnv } from '../testing/settings-env';
 import { importAll, writeBackup } from './index';
@@ -201,11 +202,6 @@ describe('restore', () => {
     ['a date that is no date', JSON.stringify({ lovefield: { sources: [{ ...sources[1], lastFetched: 'soon' }], items: [] } }), reason],
     ['a row without its address', JSON.stringify({ lovefield: { sources: [{ sid: 1, name: 'x', openTarget: 0, lastFetched: 0 }], items: [] } }), reason],
     ['two sources with one id', JSON.stringify({ lovefield: { sources: [sources[1], { ...sources[1], url: 'http://127.0.0.1:1/c' }], items: [] } }), reason],
-    ['an account of another shape', JSON.stringify({ serviceConfigs: 'x', lovefield: { sources: [], items: [] } }), reason],
-    ['an account whose address is a number', JSON.stringify({ serviceConfigs: { type: 2, endpoint: 5 }, lovefield: { sources: [], items: [] } }), reason],
-    ['a locale that is a number', JSON.stringify({ locale: 123, lovefield: { sources: [], items: [] } }), reason],
-    ['groups that are not a list', JSON.stringify({ sourceGroups: 'x', lovefield: { sources: [], items: [] } }), reason],
-    ['a font size in words, in the old form', JSON.stringify({ fontSize: 'big', nedb: { sources: '' } }), reason],
     ['old data that is not text', JSON.stringify({ nedb: { items: 5 } }), reason],
   ];
 
@@ -220,15 +216,30 @@ describe('restore', () => {
     expect(t.store.getState().app.settings.saving).toBe(false);
   });
 
-  it('names the settings it refuses and keeps the data', async () => {
+  const fileRows = { sources: [sources[1]], items: [items[1]] };
+  const wronglyTyped: [string, Record<string, unknown>, string[], Record<string, unknown>][] = [
+    ['a locale that is a number', { locale: 123, fetchInterval: 30, lovefield: fileRows }, ['locale'], { locale: 'default', fetchInterval: 30 }],
+    ['a locale and a theme of the wrong type', { locale: 123, theme: null, lovefield: fileRows }, ['locale', 'theme'], { locale: 'default', theme: 'system' }],
+    ['an account of another shape', { serviceConfigs: 'x', lovefield: fileRows }, ['serviceConfigs'], { serviceConfigs: { type: 0 } }],
+    ['an account whose address is a number', { serviceConfigs: { type: 2, endpoint: 5, username: 'u' }, lovefield: fileRows }, ['serviceConfigs'], { serviceConfigs: { type: 2, username: 'u' } }],
+    ['groups that are not a list', { sourceGroups: 'x', lovefield: fileRows }, ['sourceGroups'], { sourceGroups: [] }],
+    ['a font size in words, in the old form', { fontSize: 'big', nedb: { sources: '' } }, ['fontSize'], { fontSize: 16, useNeDB: true }],
+  ];
+
+  it.each(wronglyTyped)('restores a file with %s whole, reading those settings as their defaults', async (_case, file, reset, reads) => {
     const t = await freshEnv();
     await seed(t);
-    await restoreText(t, JSON.stringify({ locale: 123, theme: null, lovefield: { sources: [], items: [] } }));
-    const detail = String(t.host.utilsHost.callsOf('showErrorBox')[0]?.[1]);
-    expect(detail).toContain('"locale" holds the number 123 where text belongs');
-    expect(detail).toContain('"theme" holds null');
-    expect(t.env.settings.getLocaleSettings()).toBe('default');
-    expect(await rows(t, 'sources')).toHaveLength(2);
+    await restoreText(t, JSON.stringify(file));
+    expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([]);
+    expect(t.host.restarts).toHaveLength(1);
+    const host = t.host.services.settings;
+    for (const [key, value] of Object.entries(reads)) expect([key, host.read(key as SettingKey)]).toEqual([key, value]);
+    // The next window tells the user which settings were reset, once.
+    expect(host.takeImportResets()).toEqual(reset);
+    expect(host.takeImportResets()).toEqual([]);
+    const expected = 'lovefield' in file ? fileRows : { sources: [], items: [] };
+    expect((await rows(t, 'sources')).map((s) => s.sid)).toEqual(expected.sources.map((s) => s!.sid));
+    expect((await rows(t, 'items')).map((i) => i._id)).toEqual(expected.items.map((i) => i!._id));
   });
 
   it('stops without a word when the confirmation is refused or the dialog cancelled', async () => {

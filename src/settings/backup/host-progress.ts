@@ -1,6 +1,7 @@
-// Shows how far a backup or restore running in the host has come, in the fetch progress the
-// title bar and the settings screen's busy layer follow.
-import { fetchFinished, fetchProgressed, fetchStarted } from '../../core/fetch/actions';
+// Shows how far a backup or restore running in the host has come, in a progress of its own
+// that the title bar and the settings screen's busy layer follow. A fetch keeps its own flags:
+// it may run, start or end meanwhile.
+import { dataTaskFinished, dataTaskProgressed, dataTaskStarted } from '../../core/app/actions';
 import type { AppDispatch } from '../../core/store/types';
 import type { AppEnv } from '../../core/env';
 
@@ -11,7 +12,7 @@ const pollMs = 250;
 export async function withHostProgress(dispatch: AppDispatch, env: AppEnv, work: () => Promise<void>): Promise<void> {
   let shown = 0;
   let polling = false;
-  dispatch(fetchStarted(steps));
+  dispatch(dataTaskStarted(steps));
   const timer = setInterval(() => {
     if (polling) return;
     polling = true;
@@ -20,7 +21,9 @@ export async function withHostProgress(dispatch: AppDispatch, env: AppEnv, work:
       .then((progress) => {
         if (!progress || progress.total <= 0) return;
         const reached = Math.min(steps, Math.floor((progress.done / progress.total) * steps));
-        for (; shown < reached; shown++) dispatch(fetchProgressed());
+        if (reached <= shown) return;
+        shown = reached;
+        dispatch(dataTaskProgressed(reached));
       })
       .catch(() => undefined)
       .finally(() => {
@@ -31,6 +34,6 @@ export async function withHostProgress(dispatch: AppDispatch, env: AppEnv, work:
     await work();
   } finally {
     clearInterval(timer);
-    dispatch(fetchFinished([], new Map()));
+    dispatch(dataTaskFinished());
   }
 }

@@ -1,10 +1,9 @@
 // A group as a branch of the tree with its member sources below it.
-import { memo, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, type MouseEvent } from 'react';
 import { Tree } from '@fluentui/react-components';
 import { useAppSelector } from '../hooks/store';
 import { SourceTreeItem } from './SourceTreeItem';
 import { SourceTreeEntry } from './SourceTreeEntry';
-import { UnreadCountAside } from './UnreadCountAside';
 import type { RootState } from '../../core/store/types';
 import { groupCount, type GroupBranch } from './build-tree-entries';
 
@@ -16,7 +15,7 @@ export interface GroupTreeEntryProps {
 
 export const GroupTreeEntry = memo(function GroupTreeEntry({ entry, onSelect, onMenu }: GroupTreeEntryProps) {
   const { sids } = entry;
-  const count = useMemo(() => <UnreadCountAside selectCount={(s: RootState) => groupCount(s.sources, sids)} />, [sids]);
+  const selectCount = useCallback((s: RootState) => groupCount(s.sources, sids), [sids]);
   const selected = useAppSelector((s) => s.app.menuKey === entry.value);
   return (
     <SourceTreeItem
@@ -24,7 +23,7 @@ export const GroupTreeEntry = memo(function GroupTreeEntry({ entry, onSelect, on
       itemType="branch"
       label={entry.name}
       isSelected={selected}
-      aside={count}
+      selectCount={selectCount}
       onClick={() => onSelect(entry.sids, entry.value, entry.name)}
       onContextMenu={(event) => onMenu(entry.sids, event)}
     >

@@ -20,6 +20,7 @@ const renders = vi.hoisted(() => new Map<string, number>());
 vi.mock('./SourceTreeItem', async (importOriginal) => {
   const real = await importOriginal<typeof import('./SourceTreeItem')>();
   return {
+    ...real,
     SourceTreeItem: (props: SourceTreeItemProps) => {
       renders.set(props.value, (renders.get(props.value) ?? 0) + 1);
       return real.SourceTreeItem(props);
@@ -89,7 +90,7 @@ const countOf = (label: string) =>
   [...document.querySelectorAll('[role="treeitem"] [id$="-label"]')]
     .find((span) => span.textContent === label)
     ?.closest('[role="treeitem"]')
-    ?.querySelector('.fui-TreeItemLayout__aside')?.textContent ?? '';
+    ?.querySelector('.fui-TreeItemLayout__aside [aria-hidden="true"]')?.textContent ?? '';
 
 const itemOf = (source: number) => items.find((i) => i.source === source) as ItemRecord;
 
@@ -105,16 +106,17 @@ describe('side menu rendering', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       return document.querySelectorAll('[role="treeitem"]').length;
     };
-    await expect.poll(treeItems).toBe(7);
+    // Search, all articles, the subscriptions row, two lone sources, the group and its two.
+    await expect.poll(treeItems).toBe(8);
     act(() => void test.store.dispatch(toggleMenu()));
     act(() => void test.store.dispatch(toggleMenu()));
-    expect(document.querySelectorAll('[role="treeitem"]').length).toBe(7);
+    expect(document.querySelectorAll('[role="treeitem"]').length).toBe(8);
   });
 
   it('draws the whole tree at once when opened before the first page', () => {
     mount();
     act(() => void test.store.dispatch(toggleMenu()));
-    expect(document.querySelectorAll('[role="treeitem"]').length).toBe(7);
+    expect(document.querySelectorAll('[role="treeitem"]').length).toBe(8);
   });
 
   it.each([
@@ -134,6 +136,13 @@ describe('side menu rendering', () => {
       drawnAfter(() => void test.store.dispatch(selectSources(true, test.store.getState().page.filter, sids, menuKey, 'chosen')));
     expect(choose([1], 's-1')).toEqual({ ALL: 1, 's-1': 1 });
     expect(choose([3, 4], 'g-2')).toEqual({ 's-1': 1, 'g-2': 1 });
+  });
+
+  it('draws no row again when the built menu opens or closes', () => {
+    test.store.dispatch(toggleMenu());
+    mount();
+    expect(drawnAfter(() => void test.store.dispatch(toggleMenu()))).toEqual({});
+    expect(drawnAfter(() => void test.store.dispatch(toggleMenu()))).toEqual({});
   });
 
   it('draws nothing again for a change the menu does not show', () => {

@@ -1,7 +1,7 @@
 // The side menu: close button and the tree of search, all articles, groups and sources.
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { FontIcon } from '@fluentui/react';
-import { ToggleButton, Tree, mergeClasses, type TreeOpenChangeData } from '@fluentui/react-components';
+import { Tree, mergeClasses, type TreeOpenChangeData } from '@fluentui/react-components';
 import { localizedText } from '../../locales';
 import { LayoutKind } from '../../core/page/page-status';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
@@ -19,10 +19,9 @@ import {
   toggleGroupExpansion,
   toggleSideMenu,
 } from '../commands';
-import { SourceTreeEntry } from './SourceTreeEntry';
-import { GroupTreeEntry } from './GroupTreeEntry';
 import { menuPanelStyles } from './menu-panel-styles';
 import { AllArticlesTreeEntry, SearchTreeEntry } from './TopTreeEntries';
+import { SubscriptionsTreeEntry, subscriptionsValue } from './SubscriptionsTreeEntry';
 import { makeSelectTreeEntries, selectOpenGroupValues } from './tree-selectors';
 import { afterFirstPage } from '../feeds/first-page-mark';
 
@@ -104,11 +103,12 @@ const rowsPerStep = 50;
  */
 function MenuTree({ open }: { open: boolean }) {
   const hasGroups = useAppSelector((s) => s.groups.length > 0);
-  const openItems = useAppSelector(selectOpenGroupValues);
+  const openGroups = useAppSelector(selectOpenGroupValues);
+  // The subscriptions row is always open: its rows are the groups and sources.
+  const openItems = useMemo(() => [subscriptionsValue, ...openGroups], [openGroups]);
   const dispatch = useAppDispatch();
   const { settings } = useAppEnv();
   const styles = menuPanelStyles();
-  const subsId = useId();
   const [unreadOnly, setUnreadOnly] = useState(() => settings.getUnreadSourcesOnly());
   const selectEntries = useMemo(() => makeSelectTreeEntries(unreadOnly), [unreadOnly]);
   const entries = useAppSelector(selectEntries);
@@ -126,11 +126,10 @@ function MenuTree({ open }: { open: boolean }) {
     };
   }, [building, rowLimit]);
 
-  const flipUnreadOnly = () => {
-    const next = !unreadOnly;
-    setUnreadOnly(next);
-    settings.setUnreadSourcesOnly(next);
-  };
+  const flipUnreadOnly = useCallback(() => {
+    setUnreadOnly(!unreadOnly);
+    settings.setUnreadSourcesOnly(!unreadOnly);
+  }, [settings, unreadOnly]);
   const onOpenChange = useCallback(
     (_event: unknown, data: TreeOpenChangeData) => {
       const value = String(data.value);
@@ -155,55 +154,25 @@ function MenuTree({ open }: { open: boolean }) {
   if (rowLimit === 0) return null;
   const shown = rowLimit < entries.length ? entries.slice(0, rowLimit) : entries;
   return (
-    <>
-      <Tree
-        size="small"
-        appearance="subtle-alpha"
-        className={styles.tree}
-        openItems={openItems}
-        onOpenChange={onOpenChange}
-        aria-label={localizedText('nav.menu')}
-      >
-        <SearchTreeEntry />
-        <AllArticlesTreeEntry />
-      </Tree>
-      {/* The subscriptions row holds a switch, so it stands between two trees, not inside one. */}
+    <Tree
+      size="small"
+      appearance="subtle-alpha"
+      className={styles.tree}
+      openItems={openItems}
+      onOpenChange={onOpenChange}
+      aria-label={localizedText('nav.menu')}
+    >
+      <SearchTreeEntry />
+      <AllArticlesTreeEntry />
       {hasGroups && (
-        <div className={styles.subsHeaderStack}>
-          <span className={styles.subsHeader} id={subsId}>
-            {localizedText('menu.subscriptions')}
-          </span>
-          <ToggleButton
-            size="small"
-            appearance="transparent"
-            checked={unreadOnly}
-            icon={<FontIcon iconName="Filter" className={styles.filterIcon} />}
-            aria-label={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
-            title={unreadOnly ? localizedText('context.unreadOnly') : localizedText('allArticles')}
-            onClick={flipUnreadOnly}
-          >
-            {unreadOnly ? localizedText('context.unreadOnly') : undefined}
-          </ToggleButton>
-        </div>
+        <SubscriptionsTreeEntry
+          unreadOnly={unreadOnly}
+          onFlipUnreadOnly={flipUnreadOnly}
+          entries={shown}
+          onSelect={select}
+          onMenu={groupMenu}
+        />
       )}
-      {shown.length > 0 && (
-        <Tree
-          size="small"
-          appearance="subtle-alpha"
-          className={styles.tree}
-          openItems={openItems}
-          onOpenChange={onOpenChange}
-          aria-labelledby={hasGroups ? subsId : undefined}
-        >
-          {shown.map((entry) =>
-            entry.kind === 'group' ? (
-              <GroupTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
-            ) : (
-              <SourceTreeEntry key={entry.value} entry={entry} onSelect={select} onMenu={groupMenu} />
-            ),
-          )}
-        </Tree>
-      )}
-    </>
+    </Tree>
   );
 }

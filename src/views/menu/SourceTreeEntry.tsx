@@ -1,12 +1,11 @@
 // A source as a leaf of the tree, lone or inside a group. It reads only its own name, icon
 // and selection; its count draws itself, so a change of any count leaves the row alone.
-import { memo, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, type MouseEvent } from 'react';
 import { SourceTreeItem } from './SourceTreeItem';
 import { menuPanelStyles } from './menu-panel-styles';
 import { webImageUrl } from '../web-image-url';
 import { useAppSelector } from '../hooks/store';
 import type { RootState } from '../../core/store/types';
-import { UnreadCountAside } from './UnreadCountAside';
 import type { SourceEntry } from './build-tree-entries';
 
 export interface SourceTreeEntryProps {
@@ -21,7 +20,7 @@ export const SourceTreeEntry = memo(function SourceTreeEntry({ entry, onSelect, 
   const name = useAppSelector((s) => s.sources[sid]?.name);
   const iconurl = useAppSelector((s) => s.sources[sid]?.iconurl);
   const selected = useAppSelector((s) => s.app.menuKey === value);
-  const count = useMemo(() => <UnreadCountAside selectCount={(s: RootState) => s.sources[sid]?.unreadCount ?? 0} />, [sid]);
+  const selectCount = useCallback((s: RootState) => s.sources[sid]?.unreadCount ?? 0, [sid]);
   if (name === undefined) return null;
   const icon = webImageUrl(iconurl);
   return (
@@ -29,7 +28,7 @@ export const SourceTreeEntry = memo(function SourceTreeEntry({ entry, onSelect, 
       value={value}
       label={name}
       isSelected={selected}
-      aside={count}
+      selectCount={selectCount}
       icon={icon ? <img src={icon} alt="" className={styles.favicon} /> : undefined}
       onClick={() => onSelect([sid], value, name)}
       onContextMenu={(event) => onMenu([sid], event)}

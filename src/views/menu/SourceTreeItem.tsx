@@ -1,14 +1,22 @@
 // One entry of the source tree: icon, label, count or aside, and its nested tree.
-import { useId, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useId, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import {
   TreeItem,
   TreeItemLayout,
   mergeClasses,
   useSubtreeContext_unstable,
 } from '@fluentui/react-components';
+import type { RootState } from '../../core/store/types';
 import { sourceTreeItemStyles } from './source-tree-item-styles';
-import { unreadCountText } from './unread-count-text';
+import { UnreadCountAside } from './UnreadCountAside';
+import { UnreadCountText } from './UnreadCountText';
 import { isMenuKey, keyboardAnchor } from '../hooks/keyboard-menu';
+
+/**
+ * Levels of the tree above these entries that draw no indent of their own: the subscriptions
+ * row holds the groups and sources, which are laid out as if they stood at the top.
+ */
+export const TreeLevelOffset = createContext(0);
 
 export interface SourceTreeItemProps {
   value: string;
@@ -17,6 +25,8 @@ export interface SourceTreeItemProps {
   isSelected?: boolean;
   icon?: JSX.Element;
   unreadCount?: number;
+  /** The unread count read from the store by the count itself; stable for the row's life. */
+  selectCount?: (s: RootState) => number;
   aside?: JSX.Element;
   onClick?: (event: MouseEvent<HTMLDivElement>) => void;
   onContextMenu?: (event: MouseEvent<HTMLDivElement>) => void;
@@ -25,21 +35,20 @@ export interface SourceTreeItemProps {
 
 export function SourceTreeItem(props: SourceTreeItemProps) {
   const styles = sourceTreeItemStyles();
-  const { level } = useSubtreeContext_unstable();
+  const offset = useContext(TreeLevelOffset);
+  const level = useSubtreeContext_unstable().level - offset;
+  const indent = offset > 0 ? ({ '--fluent-TreeItem--level': level } as CSSProperties) : undefined;
   const itemType = props.itemType ?? 'leaf';
   const selected = props.isSelected ?? false;
-  const count = unreadCountText(props.unreadCount);
   const id = useId();
-  // The trailing text keeps an id of its own, so a branch can name itself by label and count.
-  const trailing = props.aside ? (
-    <span id={`${id}-count`} style={{ display: 'contents' }}>
-      {props.aside}
-    </span>
-  ) : count !== null ? (
-    <span className={styles.unreadCount} id={`${id}-count`}>
-      {count}
-    </span>
-  ) : undefined;
+  const wordsId = `${id}-words`;
+  const trailing =
+    props.aside ??
+    (props.selectCount ? (
+      <UnreadCountAside selectCount={props.selectCount} wordsId={wordsId} />
+    ) : (
+      <UnreadCountText count={props.unreadCount} wordsId={wordsId} />
+    ));
   const onContextMenu = props.onContextMenu
     ? (event: MouseEvent<HTMLDivElement>) => {
         event.stopPropagation();
@@ -63,10 +72,11 @@ export function SourceTreeItem(props: SourceTreeItemProps) {
       onClick={props.onClick}
       onContextMenu={onContextMenu}
       onKeyDown={onKeyDown}
-      // A leaf is named by its content (label and count); a branch by its own label and count
-      // only, not by the nested entries the kit draws inside it.
-      aria-labelledby={itemType === 'leaf' ? undefined : trailing ? `${id}-label ${id}-count` : `${id}-label`}
+      // Named as a person reads it: the label, then the count in words (when there is one);
+      // never by the nested entries the kit draws inside a branch.
+      aria-labelledby={`${id}-label ${wordsId}`}
       aria-selected={selected}
+      style={indent}
     >
       <TreeItemLayout
         className={mergeClasses(

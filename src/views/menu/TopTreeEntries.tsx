@@ -8,9 +8,6 @@ import { loadPendingFeeds, openAllArticles, toggleSearchBox } from '../commands'
 import { SourceTreeItem } from './SourceTreeItem';
 import { menuPanelStyles } from './menu-panel-styles';
 import { selectAllArticlesCount } from './tree-selectors';
-import { UnreadCountAside } from './UnreadCountAside';
-
-const allCount = <UnreadCountAside selectCount={selectAllArticlesCount} />;
 
 export const SearchTreeEntry = memo(function SearchTreeEntry() {
   const searchOn = useAppSelector((s) => s.page.searchOn);
@@ -36,7 +33,7 @@ export const AllArticlesTreeEntry = memo(function AllArticlesTreeEntry() {
       value="ALL"
       label={localizedText('allArticles')}
       icon={<FontIcon iconName="DocumentSet" className={styles.primaryIcon} />}
-      aside={allCount}
+      selectCount={selectAllArticlesCount}
       isSelected={selected}
       onClick={() => {
         dispatch(openAllArticles(!selected));

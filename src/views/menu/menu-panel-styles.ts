@@ -56,7 +56,15 @@ export const menuPanelStyles = makeStyles({
     marginBottom: '4px',
     marginLeft: '8px',
     marginRight: '8px',
+    paddingLeft: '0',
+    paddingRight: '0',
+    minHeight: 'auto',
+    // The row is a caption: it neither highlights under the pointer nor when pressed.
+    ':hover': { backgroundColor: 'transparent' },
+    ':active': { backgroundColor: 'transparent' },
   },
+  subsMain: { paddingLeft: '0', paddingRight: '0' },
+  subsActions: { position: 'static', marginLeft: 'auto', padding: '0', backgroundColor: 'transparent' },
   subsHeader: {
     fontSize: '12px',
     color: tokens.colorNeutralForeground4,

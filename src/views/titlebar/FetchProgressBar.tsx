@@ -1,12 +1,13 @@
-// The fetch progress under the title bar. A refresh of many sources steps the progress once
-// per source; the bar follows it at most once per frame instead of drawing at every step.
+// The progress of a fetch, or of a backup or restore, under the title bar. A refresh of many
+// sources steps the progress once per source; the bar follows it at most once per frame
+// instead of drawing at every step.
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import { ProgressBar } from '@fluentui/react-components';
 import type { RootState } from '../../core/store/types';
+import { workProgress } from '../../core/app/work-progress';
 
-const progressOf = (s: RootState): number | undefined =>
-  s.app.fetchingTotal > 0 ? s.app.fetchingProgress / s.app.fetchingTotal : undefined;
+const progressOf = (s: RootState): number | undefined => workProgress(s.app);
 
 export function FetchProgressBar({ className }: { className: string }) {
   const store = useStore<RootState>();
