@@ -26,7 +26,7 @@ describe('main window', () => {
       platform: window.quillfeed?.utils.platform,
       version: window.quillfeed?.utils.getVersion(),
     }));
-    expect(bridge.objects).toEqual(['db', 'feeds', 'http', 'settings', 'utils']);
+    expect(bridge.objects).toEqual(['changes', 'db', 'feeds', 'http', 'settings', 'utils']);
     expect(bridge.platform).toBe(process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux');
     const pkg = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string };
     expect(bridge.version).toBe(pkg.version);
