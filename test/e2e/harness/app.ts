@@ -172,18 +172,25 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         : [],
     waitForWindow,
     async answerDialog(choice) {
-      const last = app.page.locator('[data-quillfeed-dialog]').last();
+      const { page } = app;
+      const last = page.locator('[data-quillfeed-dialog]').last();
       await last.waitFor();
       // Held by its id: a dialog the answer leads to must not stand in for this one.
       const id = await last.getAttribute('data-quillfeed-dialog-id');
-      const dialog = app.page.locator(`[data-quillfeed-dialog-id="${id}"]`);
+      const dialog = page.locator(`[data-quillfeed-dialog-id="${id}"]`);
       if (choice.path !== undefined) await dialog.locator('[data-quillfeed-path]').fill(choice.path);
       const button =
         typeof choice.button === 'number'
           ? dialog.locator(`button[data-button-index="${choice.button}"]`)
           : dialog.locator('button[data-button-index]', { hasText: choice.button });
       await button.click();
-      await dialog.locator('[role="dialog"][aria-busy="true"]').waitFor({ state: 'detached' });
+      await dialog
+        .locator('[role="dialog"][aria-busy="true"]')
+        .waitFor({ state: 'detached' })
+        .catch((error: unknown) => {
+          // A window the answer closes (a restore starts it again) took the answer with it.
+          if (!page.isClosed()) throw error;
+        });
     },
     async close() {
       if (current) await current.browser.close().catch(() => {});
