@@ -58,7 +58,11 @@ export interface RunningApp extends HostProcess {
   openedUrls(): OpenedUrl[];
   /** Waits for the main window numbered `n` (1 is the first) and connects to it. */
   waitForWindow(n: number): Promise<Page>;
-  /** Answers the dialog the host draws in the window. */
+  /**
+   * Answers the dialog the host draws in the window. Returns once the host has taken the answer:
+   * a dialog that checks the choice (the open dialog) stays up until the host closes it or
+   * shows what is wrong with the choice.
+   */
   answerDialog(choice: DialogChoice): Promise<void>;
   close(): Promise<void>;
 }
@@ -172,14 +176,25 @@ export async function launchApp(options: LaunchOptions = {}): Promise<RunningApp
         : [],
     waitForWindow,
     async answerDialog(choice) {
-      const dialog = app.page.locator('[data-quillfeed-dialog]').last();
-      await dialog.waitFor();
+      const { page } = app;
+      const last = page.locator('[data-quillfeed-dialog]').last();
+      await last.waitFor();
+      // Held by its id: a dialog the answer leads to must not stand in for this one.
+      const id = await last.getAttribute('data-quillfeed-dialog-id');
+      const dialog = page.locator(`[data-quillfeed-dialog-id="${id}"]`);
       if (choice.path !== undefined) await dialog.locator('[data-quillfeed-path]').fill(choice.path);
       const button =
         typeof choice.button === 'number'
           ? dialog.locator(`button[data-button-index="${choice.button}"]`)
           : dialog.locator('button[data-button-index]', { hasText: choice.button });
       await button.click();
+      await dialog
+        .locator('[role="dialog"][aria-busy="true"]')
+        .waitFor({ state: 'detached' })
+        .catch((error: unknown) => {
+          // A window the answer closes (a restore starts it again) took the answer with it.
+          if (!page.isClosed()) throw error;
+        });
     },
     async close() {
       if (current) await current.browser.close().catch(() => {});
