@@ -24,8 +24,8 @@ export interface AppEnv {
   utils: UtilsBridge;
   db: DbBridge;
   http: HttpBridge;
-  /** The host's fetch pipeline; without one, feeds are fetched and screened in the page. */
-  feeds?: FeedsBridge;
+  /** The host's fetch pipeline: every article that enters the library goes through it. */
+  feeds: FeedsBridge;
   clock: Clock;
   /** The window's current inner width in CSS pixels. */
   windowWidth(): number;

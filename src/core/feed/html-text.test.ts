@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { snippetText, textOfHtml } from './html-text';
+import { plainText } from './article-content';
+import { textOfHtml } from './html-text';
 import { prepareFeedTests } from './test-setup';
 
 prepareFeedTests();
 
-describe('snippetText', () => {
+describe('plainText', () => {
   // It stands in for textOfHtml on texts without markup, so the two must agree.
   it.each([
     ['plain words', 'plain words'],
@@ -16,10 +17,10 @@ describe('snippetText', () => {
     ['a lone angle bracket', '1 < 2 and 3 > 2'],
     ['a tag left open at the end', 'before <b'],
   ])('agrees with textOfHtml on %s', (_name, text) => {
-    expect(snippetText(text)).toBe(textOfHtml(text));
+    expect(plainText(text)).toBe(textOfHtml(text));
   });
 
   it('keeps leading blanks written as references, as the page does (jsdom drops them)', () => {
-    expect(snippetText(' \n&#32;&#9;text')).toBe(' \ttext');
+    expect(plainText(' \n&#32;&#9;text')).toBe(' \ttext');
   });
 });

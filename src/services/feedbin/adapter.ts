@@ -7,7 +7,8 @@ import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, Servic
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeedbinSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { buildHtmlContent } from '../../core/feed/article-content';
+import { applySourceRules, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { pushInBackground, reportRefusal } from '../shared/report';
 import type { HttpBridge } from '../../bridge/operations';
@@ -91,7 +92,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const ref = textField(entry.id);
       const content = textField(entry.content);
       const link = textField(entry.url);
-      const parsed = parseContent(content);
       const wasUnread = remote.unread.has(ref);
       const wasStarred = remote.starred.has(ref);
       const now = new Date(env.clock.now());
@@ -102,7 +102,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         date: readFeedDate(entry.published) ?? readFeedDate(entry.created_at) ?? now,
         fetchedDate: readFeedDate(entry.created_at) ?? now,
         content,
-        snippet: parsed.snippet,
+        snippet: '',
         hasRead: !wasUnread,
         starred: wasStarred,
         hidden: false,
@@ -111,7 +111,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       };
       if (typeof entry.author === 'string') item.creator = entry.author;
       const original = fieldsOf(entry.images).original_url;
-      setThumb(item, webAddressOrNone(typeof original === 'string' ? original : undefined) ?? firstImageThumb(parsed.doc, link));
+      buildHtmlContent(item, content, webAddressOrNone(typeof original === 'string' ? original : undefined));
       const changed = applySourceRules(source, item);
       const id = Number.parseInt(ref, 10);
       if (changed.read) pushInBackground(dispatch, feedbinUpdateEntries(env.http, settings, 'unread', item.hasRead ? 'DELETE' : 'POST', [id]));

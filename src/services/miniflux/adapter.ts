@@ -8,7 +8,8 @@ import type { FetchedItems, RemoteItemState, RemoteSource, RemoteSources, Servic
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, type MinifluxSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef } from '../shared/item-fields';
+import { buildHtmlContent } from '../../core/feed/article-content';
+import { applySourceRules, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { pushInBackground, reportRefusal } from '../shared/report';
 import { entryStates, minifluxChange, minifluxRequest, toggleBookmark } from './api';
@@ -77,7 +78,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (!source) continue;
       const content = textField(entry.content);
       const link = textField(entry.url);
-      const parsed = parseContent(content);
       const wasRead = entry.status === 'read';
       const wasStarred = Boolean(entry.starred);
       const item: NewItemRecord = {
@@ -87,7 +87,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         date: readFeedDate(entry.published_at) ?? readFeedDate(entry.created_at) ?? now,
         fetchedDate: now,
         content,
-        snippet: parsed.snippet,
+        snippet: '',
         hasRead: wasRead,
         starred: wasStarred,
         hidden: false,
@@ -95,7 +95,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         serviceRef: textField(entry.id),
       };
       if (typeof entry.author === 'string') item.creator = entry.author;
-      setThumb(item, firstImageThumb(parsed.doc, link));
+      buildHtmlContent(item, content);
       const changed = applySourceRules(source, item);
       const record = item as ItemRecord;
       if (changed.read) pushInBackground(dispatch, dispatch((item.hasRead ? markRead : markUnread)(record)));
