@@ -1,5 +1,5 @@
 // One streaming pass over an article's HTML, where no DOMParser is wanted: the text of every text
-// node (as textOfHtml gives it) and the first img's source address.
+// node (as a parsed document gives it) and the first img's source address.
 import { Parser } from 'htmlparser2';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 

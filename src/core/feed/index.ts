@@ -4,6 +4,5 @@ export * from './xml-feed-parser';
 export * from './fetch-failure';
 export * from './article-content';
 export * from './store-items';
-export * from './html-text';
 export * from './probe-image';
 export * from './web-url';
