@@ -84,7 +84,7 @@ export class SourceRegistrar {
       await this.write(sources, fresh);
     } catch (err) {
       // A row written meanwhile by another way in: settle each source alone.
-      if (!(err instanceof DbConstraintError) || fresh.length === 1) throw err;
+      if (!(err instanceof DbConstraintError)) throw err;
       for (let i = 0; i < fresh.length; i++) {
         const entry = fresh[i] as Waiting;
         await this.write([sources[i] as SourceRecord], [entry]).catch((e: unknown) => entry.done(e instanceof DbConstraintError ? { ok: false, failure: 'exists' } : storeFailure(e)));
