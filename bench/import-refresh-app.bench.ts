@@ -83,8 +83,12 @@ async function importThenRefresh(count: number): Promise<void> {
         `refresh every article new ${refreshed.toFixed(1)} s (${(count / refreshed).toFixed(0)} feeds/s), ` +
         `import / refresh ${(imported / refreshed).toFixed(2)}; host peak rss ${importPeak.toFixed(0)} MB after the import`,
     );
+  } catch (error) {
+    report(`the run of ${count} failed: ${(error as Error).stack ?? String(error)}`);
+    throw error;
   } finally {
-    await app.close();
+    // A failure to clean up must not hide the failure of the run.
+    await app.close().catch((error: unknown) => report(`closing the app failed: ${String(error)}`));
     fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }
 }
