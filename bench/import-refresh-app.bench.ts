@@ -1,8 +1,9 @@
 // The OPML import against a refresh of the same sources, in one run of the real app (headless):
 // import 2,000 and 20,000 loopback feeds × 50 articles (about 100 KB each) into an empty app,
-// from the dialog's answer until the busy layer is gone, then refresh them all with every
-// article new, from the click until the refresh button is enabled again. Both fetch, read and
-// store the same articles; the import also registers and groups the sources.
+// from the dialog's answer until the busy layer is gone and every new source's icon lookup has
+// ended, then refresh them all with every article new, from the click until the refresh button
+// is enabled again. Both fetch, read and store the same articles; the import also registers and
+// groups the sources.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,6 +54,14 @@ async function counts(page: Page): Promise<{ sources: number; items: number; gro
   });
 }
 
+/** Sources whose icon lookup has not ended yet. */
+async function undecidedIcons(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const rows = await window.quillfeed!.db.groupCount({ table: 'sources', groupBy: 'iconurl', count: 'sid' });
+    return rows.filter((r) => r.iconurl === undefined || r.iconurl === null).reduce((n, r) => n + Number(r['COUNT(sid)']), 0);
+  });
+}
+
 const peakRssMb = (pid: number) => Number(/VmHWM:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
 async function importThenRefresh(count: number): Promise<void> {
@@ -67,6 +76,9 @@ async function importThenRefresh(count: number): Promise<void> {
     await app.answerDialog({ path: file, button: 'Open' });
     await page.locator('.settings-busy').waitFor({ timeout: 60_000 });
     while ((await page.locator('.settings-busy').count()) > 0) await pause(100);
+    const unblocked = (performance.now() - started) / 1000;
+    // The import also looks up every new source's icon; the refresh starts once that is done too.
+    while ((await undecidedIcons(page)) > 0) await pause(100);
     const imported = (performance.now() - started) / 1000;
     const afterImport = await counts(page);
     const importPeak = peakRssMb(app.process.pid as number);
@@ -79,7 +91,7 @@ async function importThenRefresh(count: number): Promise<void> {
     const afterRefresh = await counts(page);
     if (afterRefresh.items !== count * 100) throw new Error(`refresh: ${JSON.stringify(afterRefresh)}`);
     report(
-      `[app] ${count} feeds × 50: import ${imported.toFixed(1)} s (${(count / imported).toFixed(0)} feeds/s), ` +
+      `[app] ${count} feeds × 50: import ${imported.toFixed(1)} s (${(count / imported).toFixed(0)} feeds/s; settings free after ${unblocked.toFixed(1)} s, icons after), ` +
         `refresh every article new ${refreshed.toFixed(1)} s (${(count / refreshed).toFixed(0)} feeds/s), ` +
         `import / refresh ${(imported / refreshed).toFixed(2)}; host peak rss ${importPeak.toFixed(0)} MB after the import`,
     );
