@@ -48,6 +48,8 @@ export async function startAppFeedFarm(perFeed = 50): Promise<AppFeedFarm> {
   };
   const server = http.createServer((req, res) => {
     farm.requests++;
+    // Only feeds live here: a site's root and its icon are missing, as icon discovery finds them.
+    if (!(req.url ?? '').startsWith('/feed/')) return void res.writeHead(404).end();
     const sid = (req.url ?? '').split('/').pop() ?? '';
     res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(body(sid, farm.generation));
   });

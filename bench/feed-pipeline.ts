@@ -1,7 +1,7 @@
 // What every fetch does to a feed's text once it is decoded: parse it, build the records of
 // its items and work out their content, snippet and thumbnail. Shared by the Node and the
 // page benchmarks so both measure the same work.
-import { parseContent } from '../src/core/feed/parse-content';
+import { buildContent } from '../src/core/feed/article-content';
 import { xmlFeedParser } from '../src/core/feed/xml-feed-parser';
 import { createItemRecord } from '../src/core/records';
 
@@ -19,7 +19,7 @@ export function parseAll(texts: readonly string[]): number {
     }
     for (const parsed of items) {
       const record = createItemRecord(parsed, source);
-      parseContent(record, parsed);
+      buildContent(record, parsed);
       records++;
     }
   }

@@ -226,11 +226,34 @@ export interface FeedFetchRequest {
   untitled: string;
 }
 
-/** A fetch that failed tells why, and the page words it. */
-export type FeedFetchResult =
-  | { ok: true; batch: number; fresh: number }
+/** Why a feed could not be fetched; the page words it. */
+export type FeedFetchFailure =
   | { ok: false; failure: 'network' | 'parse' }
   | { ok: false; failure: 'status'; status: number; statusText: string };
+
+export type FeedFetchResult = { ok: true; batch: number; fresh: number } | FeedFetchFailure;
+
+/** One new local source for the host's pipeline. */
+export interface SourceAddRequest {
+  url: string;
+  /** Without a name the source takes its feed's title. */
+  name?: string;
+  /** The page's clock: the source's `lastFetched` and the fetch date of its articles. */
+  now: number;
+  /** The title an article without one gets, in the page's language. */
+  untitled: string;
+  /** The name of a source whose feed has no title, in the page's language. */
+  untitledSource: string;
+  /** The lowest sid the source may take: the page's store may still hold a larger one. */
+  firstSid: number;
+}
+
+/** An added source: its stored row and the number of its stored articles, or why it was not added. */
+export type SourceAddResult =
+  | { ok: true; source: Record<string, unknown>; fresh: number }
+  | FeedFetchFailure
+  | { ok: false; failure: 'exists' }
+  | { ok: false; failure: 'store'; name: string; message: string };
 
 /** What the page learns of one stored article: enough for counts and notifications. */
 export interface StoredArticle {
@@ -249,11 +272,20 @@ export interface FeedsBridge {
    * Gives the stored articles in the text of `encodeStoredArticles`.
    */
   storeFetched(keep: number[], drop: number[]): Promise<string>;
+  /**
+   * Adds a local source through the same stages: its row and its articles are stored together,
+   * or, when anything fails, neither.
+   */
+  addSource(request: SourceAddRequest): Promise<SourceAddResult>;
+  /** Adds many sources at once (an import): one answer per request, in request order. */
+  addSources(requests: SourceAddRequest[]): Promise<SourceAddResult[]>;
 }
 
 export const feedsOperations = {
   fetchSource: { kind: 'call' },
   storeFetched: { kind: 'call' },
+  addSource: { kind: 'call' },
+  addSources: { kind: 'call' },
 } as const satisfies Record<keyof FeedsBridge, OperationSpec>;
 
 export type { DbBridge };

@@ -26,8 +26,8 @@ export interface AppEnv {
   utils: UtilsBridge;
   db: DbBridge;
   http: HttpBridge;
-  /** The host's fetch pipeline; without one, feeds are fetched and screened in the page. */
-  feeds?: FeedsBridge;
+  /** The host's fetch pipeline: every article that enters the library goes through it. */
+  feeds: FeedsBridge;
   /** The service adapters and the sync; without them no account is mirrored. */
   services?: ServiceHooks;
   /** Changes of article states the service has not taken yet, kept by the host. */

@@ -1,6 +1,6 @@
 // The feed core's commands that the settings screen uses, gathered in one place.
 export { blockActions, toggleSettingsPanel } from '../core/app/actions';
-export { addSource } from '../core/sources/add';
+export { addSource, addSources } from '../core/sources/add';
 export { saveSource, deleteSource } from '../core/sources/save-delete';
 export { hideSource, unhideSource } from '../core/sources/actions';
 export { addToGroup, createGroup, reorderGroups, saveGroups } from '../core/groups/commands';

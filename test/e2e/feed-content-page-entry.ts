@@ -1,6 +1,6 @@
-// Bundled into a Chromium page by feed-content-page.test.ts: what parseContent gives there,
-// beside what a whole new DOMParser document of the same HTML gives.
-import { parseContent } from '../../src/core/feed/parse-content';
+// Bundled into a Chromium page by feed-content-page.test.ts: what the article content builder
+// gives there, beside what a whole new DOMParser document of the same HTML gives.
+import { buildContent } from '../../src/core/feed/article-content';
 import { htmlToSnippet } from '../../src/core/feed/snippet';
 import { createItemRecord } from '../../src/core/records';
 
@@ -10,12 +10,13 @@ function reference(html: string): { text: string; thumb: string | undefined } {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const src = doc.getElementsByTagName('img')[0]?.getAttribute('src')?.trim();
   const thumb = src ? new URL(src, 'https://site.example').href : undefined;
-  return { text: doc.documentElement.textContent ?? '', thumb };
+  // Snippets are trimmed.
+  return { text: (doc.documentElement.textContent ?? '').trim(), thumb };
 }
 
 function built(fields: Record<string, string>) {
   const item = createItemRecord({ title: 't', link, ...fields }, { sid: 1 });
-  parseContent(item, { link, ...fields });
+  buildContent(item, { link, ...fields });
   return item;
 }
 

@@ -1,6 +1,6 @@
-// parseContent in the browser, where it parses article HTML into a template of an inert
-// document and reads the first picture from the HTML up to the first img tag: it must give
-// what a whole new DOMParser document gives.
+// The article content builder in the browser, where service articles are built: its streaming
+// pass (and the tree it builds where markup moves or hides content) must give what a whole new
+// DOMParser document gives.
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';

@@ -1,13 +1,13 @@
 // Small feeds, one per quirk the parser must read right, served over loopback and taken
-// through the whole path a new source takes: decode, parse, name, records, content.
+// through the whole path a new source takes in the host: decode, parse, name, records, content,
+// store.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestEnv, type TestEnv } from '../../host/testing/in-process';
-import { createSourceRecord } from '../records';
-import { checkItems, fetchMetaData } from './check-items';
+import type { DbRow } from '../../bridge/db-operations';
 import { prepareFeedTests } from './test-setup';
 
 prepareFeedTests();
@@ -22,7 +22,7 @@ beforeAll(async () => {
   // The bytes as they are, with no charset in the header.
   server = createServer((req, res) => {
     try {
-      const body = readFileSync(path.join(fixtures, path.basename(req.url ?? '')));
+      const body = readFileSync(path.join(fixtures, path.basename((req.url ?? '').split('?')[0] ?? '')));
       res.writeHead(200, { 'content-type': 'application/xml' }).end(body);
     } catch {
       res.writeHead(404, 'Not Found').end();
@@ -90,30 +90,35 @@ const cases: Array<[quirk: string, file: string, name: string, items: Expected[]
   ]],
 ];
 
+/** Adds the feed as a new source; gives its name and its stored articles, oldest first. */
+async function added(url: string): Promise<{ name: unknown; rows: DbRow[] }> {
+  const result = await test.env.feeds.addSource({ url, now: test.clock.now(), untitled, untitledSource: 'Source', firstSid: 0 });
+  if (!result.ok) throw new Error(`not added: ${JSON.stringify(result)}`);
+  const rows = await test.env.db.select({ table: 'items', where: { op: 'eq', column: 'source', value: result.source.sid as number }, orderBy: [{ column: '_id' }] });
+  return { name: result.source.name, rows };
+}
+
 describe('feeds with quirks', () => {
   it.each(cases)('%s (%s)', async (_quirk, file, name, expected) => {
-    const source = { ...createSourceRecord(`${base}/${file}`), sid: 1 };
-    const feed = await fetchMetaData(test.env, source);
+    const source = await added(`${base}/${file}`);
     expect(source.name).toBe(name);
-    const records = await checkItems(test.env, source, feed.items);
+    const full = expected.map((e) => ({
+      link: '',
+      // Undated items are dated when they are fetched.
+      date: new Date(test.clock.now()).toISOString(),
+      creator: undefined,
+      thumb: undefined,
+      ...e,
+    }));
+    // Stored oldest first; equal dates keep the feed's order.
+    full.sort((a, b) => Date.parse(a.date) - Date.parse(b.date));
     expect(
-      records.map((r) => ({ title: r.title, link: r.link, date: r.date.toISOString(), creator: r.creator, thumb: r.thumb })),
-    ).toEqual(
-      expected.map((e) => ({
-        link: '',
-        // Undated items are dated when they are checked.
-        date: new Date(test.clock.now()).toISOString(),
-        creator: undefined,
-        thumb: undefined,
-        ...e,
-      })),
-    );
+      source.rows.map((r) => ({ title: r.title, link: r.link, date: (r.date as Date).toISOString(), creator: r.creator, thumb: r.thumb })),
+    ).toEqual(full);
   });
 
   it('decodes the content of a windows-1252 feed too', async () => {
-    const source = { ...createSourceRecord(`${base}/windows-1252.rss`), sid: 2 };
-    const feed = await fetchMetaData(test.env, source);
-    const [record] = await checkItems(test.env, source, feed.items);
+    const [record] = (await added(`${base}/windows-1252.rss?content`)).rows;
     expect(record?.snippet).toBe('Ação & reação');
   });
 });

@@ -1,5 +1,5 @@
 // A quick plain-text form of item HTML for the parsed item's `contentSnippet`; the stored
-// snippet is made from it by snippetText, which also decodes the entities left here. Each run
+// snippet is made from it by plainText, which also decodes the entities left here. Each run
 // of tags and blanks becomes one blank, in one pass.
 const tagsAndBlanks = /(?:<[^>]*>|\s)+/g;
 

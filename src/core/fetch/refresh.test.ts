@@ -131,18 +131,17 @@ describe('refreshSources', () => {
     expect(await countsOf(t)).toEqual({ store: { 0: 1 }, table: { 0: 1 } });
   });
 
-  it.each([
-    ['in the host pipeline', true],
-    ['in the page', false],
-  ])('shows a database error %s, ends the fetch and leaves the timer unarmed', async (_name, host) => {
+  it('shows a database error, ends the fetch and leaves the timer unarmed', async () => {
     const t = await setUp({ '/a': rss('A', []) });
     t.env.settings.setFetchInterval(15);
     serve('/a', rss('A', [article('x', 1)]));
-    const db = t.env.db;
-    const feeds = t.env.feeds!;
-    if (host) t.env.feeds = { fetchSource: feeds.fetchSource.bind(feeds), storeFetched: () => Promise.reject(new Error('disk full')) };
-    else delete t.env.feeds;
-    t.env.db = { ...db, select: db.select.bind(db), insertOrReplace: db.insertOrReplace.bind(db), transaction: db.transaction.bind(db), insert: () => Promise.reject(new Error('disk full')) };
+    const feeds = t.env.feeds;
+    t.env.feeds = {
+      fetchSource: feeds.fetchSource.bind(feeds),
+      storeFetched: () => Promise.reject(new Error('disk full')),
+      addSource: feeds.addSource.bind(feeds),
+      addSources: feeds.addSources.bind(feeds),
+    };
     await expect(t.store.dispatch(refreshSources())).rejects.toThrow('disk full');
     expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['A database error has occurred.', 'Error: disk full']]);
     expect(t.store.getState().app.fetchingItems).toBe(false);

@@ -1,15 +1,15 @@
 // The fetch command: sync when due, fetch every due local source at once, store the new
 // articles of the feeds that finished in one insert per progress step (so no slow server
 // holds back the others), report, announce, and arm the timer again. Each feed is retrieved,
-// parsed and screened where the environment's fetch pipeline runs (the host, in the app);
-// the page hears back counts, and reads only the rows its loaded feeds will show.
-import type { FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+// parsed and screened by the host's fetch pipeline; the page hears back counts, and reads only
+// the rows its loaded feeds will show.
+import type { FeedsBridge, StoredArticle } from '../../bridge/operations';
 import { decodeStoredArticles } from '../../bridge/stored-articles';
 import { isServiceSource, type ItemRecord, type SourceRecord } from '../records';
 import { untitledArticleText } from '../records/texts';
 import type { AppDispatch, AppThunk, GetState, RootState } from '../store/types';
 import type { AppEnv } from '../env';
-import { networkErrorText, parseErrorText } from '../feed/retrieve';
+import { fetchFailureError } from '../feed/fetch-failure';
 import { testItem } from '../filter/test-item';
 import { dismissItems } from '../feeds/actions';
 import { feedPageSize } from '../feeds/item-feed';
@@ -18,7 +18,6 @@ import { errorText } from '../app/error-text';
 import { serviceSyncFor } from '../service/adapter-registry';
 import { fetchFailed, fetchFinished, fetchProgressed, fetchStarted } from './actions';
 import { announceItem } from './announce';
-import { pageFeeds } from './page-feeds';
 import { armFetchTimer } from './timer';
 
 const minute = 60000;
@@ -39,11 +38,6 @@ function targetsOf(state: RootState, now: number, sids?: number[]): SourceRecord
   return Object.values(sources)
     .filter((s) => !isServiceSource(s) && isDue(s, now))
     .sort((a, b) => a.sid - b.sid);
-}
-
-function failureOf(result: Exclude<FeedFetchResult, { ok: true }>): Error {
-  if (result.failure === 'status') return new Error(`${result.status} ${result.statusText}`);
-  return new Error(result.failure === 'network' ? networkErrorText() : parseErrorText());
 }
 
 type Outcome = { ok: true } | { ok: false; err: unknown };
@@ -191,13 +185,13 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
     }
     const now = env.clock.now();
     const targets = targetsOf(getState(), now, sids);
-    const feeds: FeedsBridge = env.feeds ?? pageFeeds(env);
+    const { feeds } = env;
     const untitled = untitledArticleText();
     const reporter = arrivalReporter(dispatch, getState, env, feeds, background);
     const fetches = targets.map(async (target): Promise<Outcome> => {
       try {
         const result = await feeds.fetchSource({ sid: target.sid, url: target.url, rules: target.rules, now: env.clock.now(), untitled });
-        if (!result.ok) throw failureOf(result);
+        if (!result.ok) throw fetchFailureError(result);
         reporter.done({ target, batch: result.batch }, new Date(env.clock.now()));
         return { ok: true };
       } catch (err) {

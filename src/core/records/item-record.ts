@@ -45,7 +45,7 @@ export function isUndated(parsed: ParsedFeedItem): boolean {
 
 /**
  * Builds the record of a parsed item. `content`, `snippet` and `thumb` are filled later by
- * parseContent; until then content and snippet are empty.
+ * buildContent; until then content and snippet are empty.
  */
 export function createItemRecord(
   parsed: ParsedFeedItem,

@@ -96,14 +96,17 @@ describe('addSource', () => {
 
   it('takes a source whose articles cannot be stored out again', async () => {
     const { test, server } = await withFeeds(1);
-    const db = test.env.db;
-    test.env.db = failing(db, 'insert', (table: never) => table === 'items');
+    // The host stores the articles: its own engine fails, as a full disk would.
+    const engine = test.host.services.db as DbBridge;
+    engine.insert = failing(engine, 'insert', (table: never) => table === 'items').insert;
     await expect(test.store.dispatch(addSource(server.url('/f0')))).rejects.toThrow('disk I/O error');
+    expect(test.host.utilsHost.callsOf('showErrorBox')).toEqual([['An error has occured when adding the source.', 'Error: disk I/O error', 'Copy']]);
     const state = test.store.getState();
     expect([state.sources, state.groups, state.feeds.ALL?.sids]).toEqual([{}, [], []]);
     expect(test.env.settings.loadGroups()).toEqual([]);
     expect(await test.env.db.select({ table: 'sources' })).toEqual([]);
-    test.env.db = db;
+    expect(await test.env.db.select({ table: 'items' })).toEqual([]);
+    delete (engine as Partial<DbBridge>).insert;
     expect(await test.store.dispatch(addSource(server.url('/f0')))).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 export * from './slice';
-export { addSource } from './add';
+export { addSource, addSources } from './add';
 export { registerSource, releaseSid } from './register';
 export { saveSource, deleteSource } from './save-delete';
 export { countUnread, recountUnread, unreadBySource } from './unread';

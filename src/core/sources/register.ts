@@ -9,6 +9,8 @@ interface InsertChain {
   tail: Promise<unknown>;
   /** Sids handed out whose source has not reached the store yet. */
   pending: Set<number>;
+  /** Adds the host is registering: their sids are known only when they answer. */
+  hostAdds: Set<Promise<unknown>>;
 }
 
 // One queue per environment, so two stores in one process (tests) never share sids.
@@ -18,7 +20,7 @@ const chains = new WeakMap<AppEnv, InsertChain>();
 function sourceInsertChain(env: AppEnv): InsertChain {
   let chain = chains.get(env);
   if (!chain) {
-    chain = { tail: Promise.resolve(), pending: new Set() };
+    chain = { tail: Promise.resolve(), pending: new Set(), hostAdds: new Set() };
     chains.set(env, chain);
   }
   return chain;
@@ -27,6 +29,28 @@ function sourceInsertChain(env: AppEnv): InsertChain {
 /** Gives a sid handed out by `registerSource` back when its source will never reach the store. */
 export function releaseSid(env: AppEnv, sid: number): void {
   sourceInsertChain(env).pending.delete(sid);
+}
+
+function largestSid(chain: InsertChain, inStore: Record<number, unknown>): number {
+  for (const sid of chain.pending) if (inStore[sid] !== undefined) chain.pending.delete(sid);
+  let largest = -1;
+  for (const key in inStore) largest = Math.max(largest, Number(key));
+  for (const sid of chain.pending) largest = Math.max(largest, sid);
+  return largest;
+}
+
+/**
+ * Runs an add that the host registers, and gives the lowest sid it may take: one more than the
+ * largest in the store or handed out. The host picks the sid as its feed answers; a
+ * registration here waits for such adds, so the two never pick the same sid.
+ */
+export function withHostAdd<T>(env: AppEnv, inStore: Record<number, unknown>, add: (firstSid: number) => Promise<T>): Promise<T> {
+  const chain = sourceInsertChain(env);
+  const running = add(largestSid(chain, inStore) + 1);
+  const settled = running.catch(() => undefined);
+  chain.hostAdds.add(settled);
+  void settled.then(() => chain.hostAdds.delete(settled));
+  return running;
 }
 
 /**
@@ -38,12 +62,8 @@ export function registerSource(record: SourceRecord): AppThunk<Promise<SourceRec
   return (_dispatch, getState, env) => {
     const chain = sourceInsertChain(env);
     const job = chain.tail.then(async () => {
-      const inStore = getState().sources;
-      for (const sid of chain.pending) if (inStore[sid] !== undefined) chain.pending.delete(sid);
-      let largest = -1;
-      for (const key in inStore) largest = Math.max(largest, Number(key));
-      for (const sid of chain.pending) largest = Math.max(largest, sid);
-      const stored: SourceRecord = { ...record, sid: largest + 1 };
+      while (chain.hostAdds.size > 0) await Promise.all(chain.hostAdds);
+      const stored: SourceRecord = { ...record, sid: largestSid(chain, getState().sources) + 1 };
       chain.pending.add(stored.sid);
       try {
         await env.db.insert('sources', [sourceRow(stored)]);

@@ -1,20 +1,30 @@
 // The fetch of one feed in the host, steps in order: retrieve, decode, parse and build the
 // records (on a worker), screen out the stored ones (one query per feed), apply the rules. The new
 // articles wait here until the page's fetch cycle stores every feed's batch in one insert,
-// so feed bodies and article content never cross the bridge.
+// so feed bodies and article content never cross the bridge. A source that is added (alone or
+// by an import) goes through the same stages, then is registered with its articles at once.
 import type { DbRow } from '../../bridge/db-operations';
 import type { HttpResponse } from '../../bridge/http-types';
-import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
+import type {
+  FeedFetchRequest,
+  FeedFetchResult,
+  FeedsBridge,
+  SourceAddRequest,
+  SourceAddResult,
+  StoredArticle,
+} from '../../bridge/operations';
 import { encodeStoredArticles } from '../../bridge/stored-articles';
 import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
 import type { HttpClient } from '../http/client';
 import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
+import { SourceRegistrar } from './register-sources';
 
 interface Batch {
   items: NewItemRecord[];
   made: number;
+  title?: string;
 }
 
 /** A batch the page never stored or dropped (it was reloaded mid-fetch) is forgotten after this. */
@@ -35,6 +45,19 @@ function checkRequest(request: FeedFetchRequest): void {
     throw new TypeError('Malformed feed fetch request');
   }
 }
+
+function checkAddRequest(request: SourceAddRequest): void {
+  const r = request as unknown as Record<string, unknown> | null;
+  if (
+    typeof r !== 'object' || r === null || typeof r.url !== 'string' || (r.name !== undefined && r.name !== null && typeof r.name !== 'string') ||
+    !Number.isFinite(r.now) || typeof r.untitled !== 'string' || typeof r.untitledSource !== 'string' || !Number.isInteger(r.firstSid) || (r.firstSid as number) < 0
+  ) {
+    throw new TypeError('Malformed source add request');
+  }
+}
+
+/** The sid a new source is read under: it owns no stored articles, so the screen keeps them all. */
+const unregistered = -1;
 
 /**
  * Feeds retrieved and read at once. Hundreds of bodies in flight together cost memory the host
@@ -81,15 +104,17 @@ export class FeedPipeline implements FeedsBridge {
   private readonly clock: () => number;
   private readonly read: FeedReader;
   private readonly places: Places;
+  private readonly registrar: SourceRegistrar;
 
   constructor(
-    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert'>,
+    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'select' | 'delete'>,
     private readonly http: Pick<HttpClient, 'fetch'>,
     options: PipelineOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
     this.read = options.read ?? readFeedHere;
     this.places = new Places(options.atOnce ?? feedsAtOnce);
+    this.registrar = new SourceRegistrar(db);
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
@@ -114,7 +139,7 @@ export class FeedPipeline implements FeedsBridge {
     if (!read.ok) return read;
     const items = this.screen(request, read.articles);
     const batch = this.nextBatch++;
-    this.batches.set(batch, { items, made: this.clock() });
+    this.batches.set(batch, { items, made: this.clock(), ...(read.title === undefined ? {} : { title: read.title }) });
     return { ok: true, batch, fresh: items.length };
   }
 
@@ -172,6 +197,25 @@ export class FeedPipeline implements FeedsBridge {
         notify: row.notify === true,
       })),
     );
+  }
+
+  async addSource(request: SourceAddRequest): Promise<SourceAddResult> {
+    checkAddRequest(request);
+    return this.add(request);
+  }
+
+  async addSources(requests: SourceAddRequest[]): Promise<SourceAddResult[]> {
+    if (!Array.isArray(requests)) throw new TypeError('Expected a list of source add requests');
+    requests.forEach(checkAddRequest);
+    return Promise.all(requests.map((request) => this.add(request)));
+  }
+
+  private async add(request: SourceAddRequest): Promise<SourceAddResult> {
+    const fetched = await this.fetchSource({ sid: unregistered, url: request.url, now: request.now, untitled: request.untitled });
+    if (!fetched.ok) return fetched;
+    const batch = this.batches.get(fetched.batch);
+    this.batches.delete(fetched.batch);
+    return this.registrar.register({ request, title: batch?.title, items: batch?.items ?? [] });
   }
 
   /** Batches waiting to be stored, for tests. */

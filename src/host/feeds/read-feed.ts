@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../bridge/http-types';
 import { decodeResponseText } from '../../core/feed/decode';
 import { parseFeedText } from '../../core/feed/xml-feed-parser';
 import { createItemRecord, isUndated, type NewItemRecord } from '../../core/records';
-import { buildContent } from './content';
+import { buildContent } from '../../core/feed/article-content';
 
 export interface ReadRequest {
   sid: number;
@@ -18,27 +18,28 @@ export interface ReadArticle {
   undated: boolean;
 }
 
-export type ReadFeed = { ok: true; articles: ReadArticle[] } | { ok: false; failure: 'parse' };
+export type ReadFeed = { ok: true; title?: string; articles: ReadArticle[] } | { ok: false; failure: 'parse' };
 
 export type FeedReader = (response: Pick<HttpResponse, 'headers' | 'body'>, request: ReadRequest) => Promise<ReadFeed>;
 
 export function readFeed(response: Pick<HttpResponse, 'headers' | 'body'>, request: ReadRequest): ReadFeed {
-  let items;
+  let feed;
   try {
-    items = parseFeedText(decodeResponseText(response)).items;
+    feed = parseFeedText(decodeResponseText(response));
   } catch {
     return { ok: false, failure: 'parse' };
   }
   const now = new Date(request.now);
   const source = { sid: request.sid };
-  const articles = items.map((item): ReadArticle => {
+  const articles = feed.items.map((item): ReadArticle => {
     const record = createItemRecord(item, source, now);
     if (typeof item.title !== 'string' || item.title === '') record.title = request.untitled;
     // Content is built before the duplicate test: here it costs a worker's time, not the host's.
     buildContent(record, item);
     return { record, undated: isUndated(item) };
   });
-  return { ok: true, articles };
+  // The title names a source that is added without a name.
+  return typeof feed.title === 'string' ? { ok: true, title: feed.title, articles } : { ok: true, articles };
 }
 
 export const readFeedHere: FeedReader = async (response, request) => readFeed(response, request);

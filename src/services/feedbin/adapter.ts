@@ -7,7 +7,8 @@ import type { AppThunk } from '../../core/store/types';
 import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeedbinSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { buildHtmlContent } from '../../core/feed/article-content';
+import { applySourceRules, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
@@ -92,7 +93,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const ref = textField(entry.id);
       const content = textField(entry.content);
       const link = textField(entry.url);
-      const parsed = parseContent(content);
       const wasUnread = remote.unread.has(ref);
       const wasStarred = remote.starred.has(ref);
       const now = new Date(env.clock.now());
@@ -103,7 +103,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         date: readFeedDate(entry.published) ?? readFeedDate(entry.created_at) ?? now,
         fetchedDate: readFeedDate(entry.created_at) ?? now,
         content,
-        snippet: parsed.snippet,
+        snippet: '',
         hasRead: !wasUnread,
         starred: wasStarred,
         hidden: false,
@@ -112,7 +112,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       };
       if (typeof entry.author === 'string') item.creator = entry.author;
       const original = fieldsOf(entry.images).original_url;
-      setThumb(item, webAddressOrNone(typeof original === 'string' ? original : undefined) ?? firstImageThumb(parsed.doc, link));
+      buildHtmlContent(item, content, webAddressOrNone(typeof original === 'string' ? original : undefined));
       pushRuleChanges(dispatch, state, feedbinChanges, item, applySourceRules(source, item));
       items.push(item);
     }

@@ -8,10 +8,12 @@ import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSourc
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeverSettings } from '../settings';
 import { fieldsOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { applySourceRules, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { eachLimited } from '../shared/limited';
 import { itemChange } from '../queue/change-queue';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { buildHtmlContent, linkBase } from '../../core/feed/article-content';
+import { documentParser } from '../../core/feed/document-parser';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
 
 const int32Max = 2147483647;
@@ -99,7 +101,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (!source) continue;
       const html = textField(remote.html);
       const link = textField(remote.url);
-      const parsed = parseContent(html);
       const wasRead = Boolean(remote.is_read);
       const wasSaved = Boolean(remote.is_saved);
       const item: NewItemRecord = {
@@ -109,7 +110,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         date: new Date(numberField(remote.created_on_time) * 1000),
         fetchedDate: now,
         content: html,
-        snippet: parsed.snippet,
+        snippet: '',
         hasRead: wasRead,
         starred: wasSaved,
         hidden: false,
@@ -118,9 +119,8 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       };
       const creator = remote.author;
       if (typeof creator === 'string') item.creator = creator;
-      let thumb = firstImageThumb(parsed.doc, link);
-      if (!thumb && settings.useInt32) thumb = attachmentThumb(parsed.doc, link);
-      setThumb(item, thumb);
+      buildHtmlContent(item, html);
+      if (!item.thumb && settings.useInt32) setThumb(item, attachmentThumb(documentParser(html, 'text/html'), link));
       pushRuleChanges(dispatch, state, feverChanges, item, applySourceRules(source, item));
       items.push(item);
     }
@@ -137,7 +137,7 @@ function attachmentThumb(doc: Document, link: string): string | undefined {
   const href = anchor.getAttribute('href');
   let base: string | undefined;
   try {
-    base = new URL(`${link.split('/').slice(0, 3).join('/')}/`).href;
+    base = new URL(`${linkBase(link)}/`).href;
   } catch {
     base = undefined;
   }

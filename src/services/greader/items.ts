@@ -3,7 +3,7 @@ import type { NewItemRecord, SourceRecord } from '../../core/records';
 import { documentParser } from '../../core/feed/document-parser';
 import { ServiceKind, type GoogleReaderSettings } from '../settings';
 import { arrayOf, fieldsOf, numberField, textField } from '../shared/http';
-import { firstImageThumb, setThumb } from '../shared/item-fields';
+import { buildHtmlContent } from '../../core/feed/article-content';
 
 const inoreaderAdText = 'Ads from Inoreader';
 
@@ -29,8 +29,8 @@ export function readerItemRecord(
     link,
     date: new Date(numberField(remote.published) * 1000),
     fetchedDate: new Date(Number.parseInt(textField(remote.crawlTimeMsec), 10) || 0),
-    content: doc.body?.innerHTML ?? '',
-    snippet: (doc.documentElement?.textContent ?? '').trim(),
+    content: '',
+    snippet: '',
     hasRead: false,
     starred: false,
     hidden: false,
@@ -38,7 +38,8 @@ export function readerItemRecord(
     serviceRef: ref,
   };
   if (typeof remote.author === 'string') item.creator = remote.author;
-  setThumb(item, firstImageThumb(doc, link));
+  // The content as the body holds it once any advertisement is gone.
+  buildHtmlContent(item, doc.body?.innerHTML ?? '');
   for (const category of arrayOf(remote.categories) ?? []) {
     const text = textField(category);
     if (text.endsWith('/state/com.google/read')) item.hasRead = true;

@@ -8,7 +8,8 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, type MinifluxSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef } from '../shared/item-fields';
+import { buildHtmlContent } from '../../core/feed/article-content';
+import { applySourceRules, sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { unreadable } from '../shared/failure';
 import { eachLimited } from '../shared/limited';
@@ -79,7 +80,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (!source) continue;
       const content = textField(entry.content);
       const link = textField(entry.url);
-      const parsed = parseContent(content);
       const wasRead = entry.status === 'read';
       const wasStarred = Boolean(entry.starred);
       const item: NewItemRecord = {
@@ -89,7 +89,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         date: readFeedDate(entry.published_at) ?? readFeedDate(entry.created_at) ?? now,
         fetchedDate: now,
         content,
-        snippet: parsed.snippet,
+        snippet: '',
         hasRead: wasRead,
         starred: wasStarred,
         hidden: false,
@@ -97,7 +97,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         serviceRef: textField(entry.id),
       };
       if (typeof entry.author === 'string') item.creator = entry.author;
-      setThumb(item, firstImageThumb(parsed.doc, link));
+      buildHtmlContent(item, content);
       pushRuleChanges(dispatch, state, minifluxChanges, item, applySourceRules(source, item));
       items.push(item);
     }

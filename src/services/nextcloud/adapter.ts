@@ -9,7 +9,8 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type NextcloudSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, firstImageThumb, parseContent, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { buildHtmlContent } from '../../core/feed/article-content';
+import { applySourceRules, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
@@ -92,7 +93,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (remote.body === null || remote.body === undefined || remote.url === null || remote.url === undefined || !source) continue;
       const body = textField(remote.body);
       const link = textField(remote.url);
-      const parsed = parseContent(body);
       const wasRead = !remote.unread;
       const wasStarred = Boolean(remote.starred);
       const item: NewItemRecord = {
@@ -102,7 +102,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
         date: new Date(numberField(remote.pubDate) * 1000),
         fetchedDate: now,
         content: body,
-        snippet: parsed.snippet,
+        snippet: '',
         hasRead: wasRead,
         starred: wasStarred,
         hidden: false,
@@ -111,7 +111,9 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       };
       if (typeof remote.author === 'string') item.creator = remote.author;
       const enclosure = textField(remote.enclosureLink);
-      setThumb(item, enclosure ? webAddressOrNone(enclosure) : firstImageThumb(parsed.doc, link));
+      buildHtmlContent(item, body);
+      // An enclosure stands for the article whatever its content shows.
+      if (enclosure) setThumb(item, webAddressOrNone(enclosure));
       pushRuleChanges(dispatch, state, nextcloudChanges, item, applySourceRules(source, item));
       items.push(item);
     }

@@ -1,5 +1,4 @@
 // Field rules every adapter shares when it turns a remote article into an item record.
-import { documentParser } from '../../core/feed/document-parser';
 import type { NewItemRecord, SourceRecord } from '../../core/records';
 import { applyAllRules } from '../../core/rules';
 
@@ -12,34 +11,6 @@ export function webAddressOrNone(href: string | null | undefined, base?: string)
   } catch {
     return undefined;
   }
-}
-
-/** Scheme and host of a link: its first three "/"-separated parts. */
-function linkRoot(link: string): string {
-  return link.split('/').slice(0, 3).join('/');
-}
-
-export interface ParsedContent {
-  doc: Document;
-  snippet: string;
-}
-
-export function parseContent(html: string): ParsedContent {
-  const doc = documentParser(html, 'text/html');
-  return { doc, snippet: (doc.documentElement?.textContent ?? '').trim() };
-}
-
-/** The first img of the content, resolved against the link's site. */
-export function firstImageThumb(doc: Document, link: string): string | undefined {
-  const src = doc.querySelector('img')?.getAttribute('src');
-  if (!src) return undefined;
-  let base: string | undefined;
-  try {
-    base = new URL(`${linkRoot(link)}/`).href;
-  } catch {
-    base = undefined;
-  }
-  return webAddressOrNone(src, base);
 }
 
 export function setThumb(item: NewItemRecord, thumb: string | undefined): void {

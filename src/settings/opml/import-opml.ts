@@ -1,7 +1,7 @@
 // Subscribes to every feed of an OPML file the user picks, folder by folder into groups.
 import { localizedText } from '../../locales';
 import { errorText } from '../../core/app/error-text';
-import { addSource, addToGroup, blockActions, saveGroups } from '../core-commands';
+import { addSources, addToGroup, blockActions, saveGroups } from '../core-commands';
 import { fetchFinished, fetchProgressed, fetchStarted } from '../../core/fetch/actions';
 import type { AppThunk } from '../../core/store/types';
 import { findOrCreateGroup } from '../groups/group-names';
@@ -21,10 +21,12 @@ interface ImportFailure {
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
 /**
- * Adds running at once. Each holds a connection, and its time limit runs from its start: with
- * thousands started together, the last ones would fail waiting for the first ones.
+ * Sources per request to the host, and requests in flight. The host fetches a few dozen feeds at
+ * once whatever it is sent; several requests keep it busy while the page lists the sources of
+ * one that answered, and progress moves a request at a time.
  */
-const concurrentAdds = 64;
+const sourcesPerRequest = 100;
+const requestsAtOnce = 8;
 
 async function inLanes<T>(list: readonly T[], lanes: number, work: (entry: T) => Promise<void>): Promise<void> {
   let next = 0;
@@ -32,6 +34,12 @@ async function inLanes<T>(list: readonly T[], lanes: number, work: (entry: T) =>
     while (next < list.length) await work(list[next++]!);
   };
   await Promise.all(Array.from({ length: Math.min(lanes, list.length) }, lane));
+}
+
+function chunksOf<T>(list: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < list.length; start += size) chunks.push(list.slice(start, start + size));
+  return chunks;
 }
 
 /** Creates or finds the folders' groups while walking, and lists every feed to add. */
@@ -52,18 +60,26 @@ function collectEntries(doc: Document): AppThunk<ImportEntry[] | null> {
   };
 }
 
-function addEntry(entry: ImportEntry, failures: ImportFailure[]): AppThunk<Promise<void>> {
+function addEntries(entries: ImportEntry[], failures: ImportFailure[]): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    // Only web feeds are fetched; a file may name any scheme.
+    const web = entries.filter((entry) => isWebAddress(entry.url));
     try {
-      // Only web feeds are fetched; a file may name any scheme.
-      if (!isWebAddress(entry.url)) throw localizedText('sources.badUrl');
-      const sid = await dispatch(addSource(entry.url, entry.name, true));
-      if (entry.group !== undefined) dispatch(addToGroup(entry.group, sid, false));
+      const outcomes = await dispatch(addSources(web.map(({ url, name }) => (name === undefined ? { url } : { url, name }))));
+      const added: Array<{ sid: number; group: number }> = [];
+      outcomes.forEach((outcome, i) => {
+        const entry = web[i] as ImportEntry;
+        if (!outcome.ok) failures.push({ writtenUrl: entry.writtenUrl, err: outcome.err });
+        else if (entry.group !== undefined) added.push({ sid: outcome.sid, group: entry.group });
+      });
+      // A group takes its sources in the order they were added.
+      added.sort((a, b) => a.sid - b.sid);
+      for (const { sid, group } of added) dispatch(addToGroup(group, sid, false));
     } catch (err) {
-      failures.push({ writtenUrl: entry.writtenUrl, err });
-    } finally {
-      dispatch(fetchProgressed());
+      for (const entry of web) failures.push({ writtenUrl: entry.writtenUrl, err });
     }
+    for (const entry of entries) if (!isWebAddress(entry.url)) failures.push({ writtenUrl: entry.writtenUrl, err: localizedText('sources.badUrl') });
+    dispatch(fetchProgressed(entries.length));
   };
 }
 
@@ -88,7 +104,7 @@ export function importOPML(): AppThunk<Promise<void>> {
     const failures: ImportFailure[] = [];
     dispatch(fetchStarted(entries.length));
     try {
-      await inLanes(entries, concurrentAdds, (entry) => dispatch(addEntry(entry, failures)));
+      await inLanes(chunksOf(entries, sourcesPerRequest), requestsAtOnce, (chunk) => dispatch(addEntries(chunk, failures)));
     } finally {
       // The list is written once for the whole file: new groups, new sources and their places.
       dispatch(saveGroups());

@@ -113,6 +113,32 @@ describe('importOPML', () => {
     expect(state.groups.filter((g) => g.isMultiple).map((g) => g.sids.length)).toEqual([3, 3, 3]);
   });
 
+  it('hands the host one request per hundred feeds, and no feed or article crosses to the page', async () => {
+    const batches: number[] = [];
+    const { feeds: pipeline, db, http } = t.env;
+    t.env.feeds = { ...pipeline, addSources: (requests) => (batches.push(requests.length), pipeline.addSources(requests)) };
+    const fetched: string[] = [];
+    t.env.http = { fetch: (request) => (fetched.push(request.url), http.fetch(request)) };
+    const read: string[] = [];
+    t.env.db = new Proxy(db, {
+      get: (target, prop) => {
+        const value = Reflect.get(target, prop) as unknown;
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (prop !== 'groupCount') read.push(`${String(prop)} ${JSON.stringify(args[0]).slice(0, 40)}`);
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    const outlines = Array.from({ length: 250 }, (_, i) => `<outline type="rss" xmlUrl="${feeds.url(`many-${i}`)}"/>`).join('');
+    const { state, boxes } = await runImport(`<opml><body>${outlines}</body></opml>`);
+    expect([boxes, Object.keys(state.sources).length, batches]).toEqual([[], 250, [100, 100, 50]]);
+    expect(await db.select({ table: 'items' })).toHaveLength(500);
+    // The page asks the sites for their icons only.
+    expect(fetched.filter((url) => url.includes('/feed/'))).toEqual([]);
+    expect(read.filter((call) => call.includes('items'))).toEqual([]);
+  });
+
   it('reuses the groups of a second import of the same file and lists every feed as existing', async () => {
     const file = `<opml><body><outline text=" Tech "><outline xmlUrl="${feeds.url('a')}"/></outline>` +
       `<outline type="rss" xmlUrl="${feeds.url('b')}"/></body></opml>`;

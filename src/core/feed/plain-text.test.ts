@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { snippetText, textOfHtml } from './html-text';
+import { plainText } from './article-content';
+import { documentParser } from './document-parser';
 import { prepareFeedTests } from './test-setup';
 
 prepareFeedTests();
 
-describe('snippetText', () => {
-  // It stands in for textOfHtml on texts without markup, so the two must agree.
+/** The text of every text node of the HTML's document, as a parser builds it. */
+const textOfHtml = (html: string) => documentParser(html, 'text/html').documentElement?.textContent ?? '';
+
+describe('plainText', () => {
+  // It stands in for a parse on texts without markup, so the two must agree.
   it.each([
     ['plain words', 'plain words'],
     ['named, numeric and legacy references', 'Tom &amp; Jerry &#x24;4 &#36;5 &copy 2024 &notit; &nbsp;x'],
@@ -15,11 +19,11 @@ describe('snippetText', () => {
     ['a NUL', 'a\u0000b'],
     ['a lone angle bracket', '1 < 2 and 3 > 2'],
     ['a tag left open at the end', 'before <b'],
-  ])('agrees with textOfHtml on %s', (_name, text) => {
-    expect(snippetText(text)).toBe(textOfHtml(text));
+  ])('agrees with a parsed document on %s', (_name, text) => {
+    expect(plainText(text)).toBe(textOfHtml(text));
   });
 
   it('keeps leading blanks written as references, as the page does (jsdom drops them)', () => {
-    expect(snippetText(' \n&#32;&#9;text')).toBe(' \ttext');
+    expect(plainText(' \n&#32;&#9;text')).toBe(' \ttext');
   });
 });

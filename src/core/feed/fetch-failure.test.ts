@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestEnv, type TestEnv } from '../../host/testing/in-process';
 import { prepareFeedTests } from './test-setup';
-import { retrieveFeed } from './retrieve';
+import { fetchFailureError } from './fetch-failure';
 
 prepareFeedTests();
 
@@ -36,28 +36,34 @@ afterAll(async () => {
   await new Promise((done) => server.close(done));
 });
 
-describe('retrieveFeed', () => {
-  it('gives the parsed feed', async () => {
-    const feed = await retrieveFeed(test.env.http, `${base}/feed`);
-    expect(feed.title).toBe('Loopback');
-    expect(feed.items.map((i) => i.title)).toEqual(['One']);
+/** Adds the feed at `url` through the host, as a new source is added. */
+const add = (url: string) => test.env.feeds.addSource({ url, now: 0, untitled: '(Untitled)', untitledSource: 'Source', firstSid: 0 });
+
+async function failureText(url: string): Promise<string> {
+  const result = await add(url);
+  if (result.ok || result.failure === 'exists' || result.failure === 'store') throw new Error(`no fetch failure: ${JSON.stringify(result)}`);
+  return fetchFailureError(result).message;
+}
+
+describe('a fetch that fails', () => {
+  it('is no failure when the feed reads', async () => {
+    const result = await add(`${base}/feed`);
+    expect(result).toMatchObject({ ok: true, fresh: 1, source: { name: 'Loopback' } });
   });
 
   it.each([
     ['a missing page', '/missing', '404 Not Found'],
     ['a malformed body', '/broken', 'An error has occurred when parsing the XML feed.'],
     ['a page that is not a feed', '/html', 'An error has occurred when parsing the XML feed.'],
-  ])('fails on %s', async (_name, path, text) => {
-    await expect(retrieveFeed(test.env.http, `${base}${path}`)).rejects.toThrow(text);
+  ])('reads as the user sees it on %s', async (_name, path, text) => {
+    expect(await failureText(`${base}${path}`)).toBe(text);
   });
 
-  it('fails with the network error on a refused connection', async () => {
+  it('reads as the network error on a refused connection', async () => {
     const closed = createServer();
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    await expect(retrieveFeed(test.env.http, `http://127.0.0.1:${port}/feed`)).rejects.toThrow(
-      'A network error has occurred.',
-    );
+    expect(await failureText(`http://127.0.0.1:${port}/feed`)).toBe('A network error has occurred.');
   });
 });
