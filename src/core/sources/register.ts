@@ -63,7 +63,10 @@ export function registerSource(record: SourceRecord): AppThunk<Promise<SourceRec
     const chain = sourceInsertChain(env);
     const job = chain.tail.then(async () => {
       while (chain.hostAdds.size > 0) await Promise.all(chain.hostAdds);
-      const stored: SourceRecord = { ...record, sid: largestSid(chain, getState().sources) + 1 };
+      // Articles kept from a sources file that was set aside still name their old sids.
+      const [article] = await env.db.select({ table: 'items', columns: ['source'], orderBy: [{ column: 'source', descending: true }], limit: 1 });
+      const orphaned = typeof article?.source === 'number' ? article.source : -1;
+      const stored: SourceRecord = { ...record, sid: Math.max(largestSid(chain, getState().sources), orphaned) + 1 };
       chain.pending.add(stored.sid);
       try {
         await env.db.insert('sources', [sourceRow(stored)]);

@@ -83,8 +83,18 @@ describe('adding a source in the host', () => {
     await pipeline.addSource(request(serve('/s0', 'A')));
     await pipeline.addSource(request(serve('/s1', 'B')));
     expect(await pipeline.addSource(request(serve('/s2', 'C'), { firstSid: 7 }))).toMatchObject({ ok: true, source: { sid: 7 } });
+    // A source deleted with its articles gives its sid back.
     await db.delete({ table: 'sources', where: { op: 'eq', column: 'sid', value: 7 } });
+    await db.delete({ table: 'items', where: { op: 'eq', column: 'source', value: 7 } });
     expect(await pipeline.addSource(request(serve('/s3', 'D')))).toMatchObject({ ok: true, source: { sid: 2 } });
+  });
+
+  it('never takes a sid that kept articles still name, as after a damaged sources file was set aside', async () => {
+    await pipeline.addSource(request(serve('/o', 'Old', 3), { firstSid: 4 }));
+    await db.delete({ table: 'sources', where: { op: 'eq', column: 'sid', value: 4 } });
+    const result = await pipeline.addSource(request(serve('/f', 'Fresh')));
+    expect(result).toMatchObject({ ok: true, source: { sid: 5 } });
+    expect(await itemSources()).toEqual([4, 4, 4, 5, 5]);
   });
 
   it('refuses malformed requests before fetching anything', async () => {

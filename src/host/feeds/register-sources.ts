@@ -72,8 +72,11 @@ export class SourceRegistrar {
       }
     }
     if (fresh.length === 0) return;
+    // Articles kept from a sources file that was set aside still name their old sids: a new
+    // source must not take one and inherit them.
     const [last] = await this.db.select({ table: 'sources', columns: ['sid'], orderBy: [{ column: 'sid', descending: true }], limit: 1 });
-    let next = typeof last?.sid === 'number' ? last.sid + 1 : 0;
+    const [article] = await this.db.select({ table: 'items', columns: ['source'], orderBy: [{ column: 'source', descending: true }], limit: 1 });
+    let next = Math.max(typeof last?.sid === 'number' ? last.sid + 1 : 0, typeof article?.source === 'number' ? article.source + 1 : 0);
     const sources = fresh.map((entry): SourceRecord => {
       const record = createSourceRecord(entry.request.url, nameOf(entry), new Date(entry.request.now));
       const sid = Math.max(next, entry.request.firstSid);
