@@ -18,7 +18,7 @@ function guidLink(item: Node): string | undefined {
 }
 
 function creatorOf(item: Node): string | undefined {
-  return firstText(item, 'dc:creator', 'author');
+  return firstText(item, 'dc:creator', 'dc:author', 'author');
 }
 
 function mapItem(item: Node): ParsedFeedItem {
