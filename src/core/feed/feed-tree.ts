@@ -86,9 +86,6 @@ function valueOf(open: Open): unknown {
 }
 
 const isContainer = (open: Open) => open.parent === null || open.name === 'channel';
-/** An item cut off at its end is kept only when it has what names an article. */
-const namesArticle = (open: Open) => open.node.title !== undefined || open.node.link !== undefined;
-const hasText = /\S/;
 
 /**
  * Reads the elements of a document into nodes: attributes as "@name" (raw), text as raw
@@ -99,18 +96,15 @@ const hasText = /\S/;
  * start closes the item of that name left open; a text element whose end tag is missing ends
  * where the next element of its level begins (raw-content.ts). Where the document stops (cut
  * off, or an unclosed CDATA section, comment or tag), the items read whole are kept with the
- * feed around them; the item at the cut is kept only when the cut falls between its elements
- * and it has a title or link, since an article stored with half its text would never be
- * stored whole (a later fetch finds it already there).
+ * feed around them, and the item at the cut is dropped (endCutOff).
  */
 class TreeReader {
   private current: Open | null = null;
   private root: { name: string; value: unknown } | null = null;
   private openItems = 0;
   private openEntries = 0;
-  /** The document stops inside the text of an open element. */
-  private cutInText = false;
   damaged = false;
+  private lastScope: { attributes: string; outer: Scope; scope: Scope } | null = null;
   /** Characters the search for missing end tags may still read before it stops at the next field. */
   private searchBudget: number;
 
@@ -127,7 +121,6 @@ class TreeReader {
     while (at < text.length && this.root === null) {
       const lt = text.indexOf('<', at);
       if (lt < 0) {
-        if (this.current && hasText.test(text.slice(at))) this.cutInText = true;
         break;
       }
       const current = this.current;
@@ -137,10 +130,7 @@ class TreeReader {
         let close: number;
         if (text.startsWith('<![CDATA[', lt)) {
           close = text.indexOf(']]>', lt + 9);
-          if (close < 0) {
-            this.cutInText = true;
-            break;
-          }
+          if (close < 0) break;
           if (current) current.text += text.slice(lt, close + 3);
           close += 2;
         } else if (text.startsWith('<!--', lt)) {
@@ -208,10 +198,7 @@ class TreeReader {
         this.damaged = true;
         this.searchBudget -= found.scanned;
       }
-      if (found.state === 'cut') {
-        this.cutInText = true;
-        return -1;
-      }
+      if (found.state === 'cut') return -1;
       open.text = text.slice(at, found.end);
       at = found.next;
     } else if (!selfClosing) {
@@ -226,7 +213,13 @@ class TreeReader {
 
   private scopeAt(attributes: string, hasAttributes: boolean): Scope {
     const outer = this.current ? this.current.scope : null;
-    return hasAttributes ? scopeOf(attributes, outer, this.primary) : outer;
+    if (!hasAttributes || !attributes.includes('xmlns:')) return outer;
+    // Some feeds repeat the same declarations on every element.
+    const last = this.lastScope;
+    if (last && last.attributes === attributes && last.outer === outer) return last.scope;
+    const scope = scopeOf(attributes, outer, this.primary);
+    this.lastScope = { attributes, outer, scope };
+    return scope;
   }
 
   private add(name: string, value: unknown): void {
@@ -271,30 +264,17 @@ class TreeReader {
     }
   }
 
-  /** Closes what the document left open where it stops, keeping what was read whole. */
+  /**
+   * Closes what the document left open where it stops: the feed and its channel keep what they
+   * hold; the item open at the cut is dropped, since stored half it would never be stored whole
+   * (the next fetch finds it there already).
+   */
   private endCutOff(): void {
     this.damaged = true;
-    let cut = this.cutInText;
     while (this.current) {
       const done: Open = this.current;
-      let keep: boolean;
-      if (done.name === 'item' || done.name === 'entry') {
-        keep = !cut && namesArticle(done);
-        cut = false;
-      } else if (isContainer(done)) {
-        keep = true;
-        cut = false;
-      } else {
-        // An element open at the cut is not whole, nor is the item it stands in.
-        keep = false;
-        cut = true;
-      }
-      if (keep) this.close();
-      else {
-        this.current = done.parent;
-        if (done.name === 'item') this.openItems--;
-        else if (done.name === 'entry') this.openEntries--;
-      }
+      if (isContainer(done)) this.close();
+      else this.current = done.parent;
     }
   }
 }

@@ -86,10 +86,13 @@ describe('a damaged feed document', () => {
     ['the feed title left unclosed', '<rss><channel><title>T<link>http://127.0.0.1/</link><item><title>A</title></item></channel></rss>', 'T', ['A']],
     ['a download cut off between items', cutAt(rss(`${item('A')}${item('B')}`), '</channel>'), 'T', ['A', 'B']],
     ["a download cut off inside the last item's text", cutAt(rss(`${item('A')}${item('B')}`), ' text</description></item></channel>'), 'T', ['A']],
-    ["a download cut off between the last item's elements", cutAt(rss(`${item('A')}${item('B')}`), '<description>B'), 'T', ['A', 'B']],
-    ["a download cut off inside the last item's start tag", `${cutAt(rss(item('A')), '</channel>')}<item><title>B</title><pubDa`, 'T', ['A', 'B']],
+    // The item at the cut is dropped, even with its title and link whole: stored without the
+    // rest, it would never be stored whole, as the next fetch would find it there already.
+    ["a download cut off between the last item's elements", cutAt(rss(`${item('A')}${item('B')}`), '<description>B'), 'T', ['A']],
+    ["a download cut off inside a start tag of the last item", `${cutAt(rss(item('A')), '</channel>')}<item><title>B</title><pubDa`, 'T', ['A']],
+    // Nothing of an item is lost in its end tag.
     ["a download cut off inside the last item's end tag", cutAt(rss(`${item('A')}${item('B')}`), 'm></channel>'), 'T', ['A', 'B']],
-    ['a download cut off before the last item has a title or link', `${cutAt(rss(item('A')), '</channel>')}<item><pubDate>Mon, 06 Jan 2025 10:00:00 GMT</pubDate>`, 'T', ['A']],
+    ["a download cut off inside the last entry's end tag", cutAt(atom(`${entry('A')}${entry('B')}`), 'ry></feed>'), 'F', ['A', 'B']],
     ['a download cut off inside an element of the last item', `${cutAt(rss(item('A')), '</channel>')}<item><title>B</title><media:group><media:content url="http://127.0.0.1/b.jpg"/>`, 'T', ['A']],
     ['a download cut off inside a CDATA section', cutAt(rss(`${item('A')}<item><title>B</title><description><![CDATA[<p>half`), '</channel>'), 'T', ['A']],
     ['an Atom download cut off inside an entry', cutAt(atom(`${entry('A')}${entry('B')}`), 'B&lt;/p&gt;'), 'F', ['A']],
