@@ -8,9 +8,12 @@ const cdataEnd = ']]>';
 const decodeEntities = (text: string) => (text.includes('&') ? decodeHTML(text) : text);
 
 // Characters XML forbids (NUL and the other C0 controls but tab and line ends, U+FFFE, U+FFFF):
-// a feed that holds them anyway must not carry them into titles, links and the database.
-const forbidden = /[\0-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
-const forbiddenAll = /[\0-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]+/g;
+// a feed that holds them anyway must not carry them into titles, links and texts. HTML bodies
+// keep them, as the HTML parser that reads them drops them; looking through every body would
+// cost the reader a tenth of its speed (bench/feed-parse).
+export const forbiddenCharacters = '\\0-\\x08\\x0B\\x0C\\x0E-\\x1F\\uFFFE\\uFFFF';
+const forbidden = new RegExp(`[${forbiddenCharacters}]`);
+const forbiddenAll = new RegExp(`[${forbiddenCharacters}]+`, 'g');
 const withoutForbidden = (text: string) => (forbidden.test(text) ? text.replace(forbiddenAll, '') : text);
 
 function withoutComments(text: string): string {
@@ -30,10 +33,12 @@ function withoutComments(text: string): string {
 
 /** The character data of raw element content: entities decoded, CDATA taken as written. */
 export function xmlText(raw: string): string {
-  return withoutForbidden(characterData(withoutComments(raw)));
+  return withoutForbidden(xmlBody(raw));
 }
 
-function characterData(text: string): string {
+/** xmlText of an HTML body: characters XML forbids are left to the HTML parser. */
+export function xmlBody(raw: string): string {
+  const text = withoutComments(raw);
   let at = text.indexOf(cdataStart);
   if (at < 0) return decodeEntities(text);
   let out = '';
@@ -100,16 +105,16 @@ function isBase64(type: string | undefined, mode: string | undefined): boolean {
 /** Raw content of an Atom text construct, decoded to its own kind of text. */
 function constructValue(raw: string, kind: TextKind, type: string | undefined, mode: string | undefined): string {
   if (isBase64(type, mode)) {
-    const decoded = fromBase64(xmlText(raw));
-    if (decoded !== undefined) return withoutForbidden(decoded);
+    const decoded = fromBase64(xmlBody(raw));
+    if (decoded !== undefined) return decoded;
   }
-  return kind === 'xhtml' ? withoutForbidden(unwrapXhtml(withoutComments(raw))) : xmlText(raw);
+  return kind === 'xhtml' ? unwrapXhtml(withoutComments(raw)) : xmlBody(raw);
 }
 
 /** A text construct read as plain text (titles). */
 export function constructText(raw: string, type: string | undefined, mode: string | undefined): string {
   const kind = textKind(type, mode);
-  const value = constructValue(raw, kind, type, mode);
+  const value = withoutForbidden(constructValue(raw, kind, type, mode));
   return kind === 'text' ? value.trim() : htmlToPlainText(value);
 }
 

@@ -7,7 +7,7 @@
 // reads several times faster (bench/feed-parse). Damaged documents are read as far as they
 // hold (TreeReader).
 
-import { renamed, scopeOf, type Scope } from './namespace-scope';
+import { renamed, scopeOf, type Scope, type SeenUris } from './namespace-scope';
 import { rawElements, rawEnd, tagEnd, type Enclosing } from './raw-content';
 
 export type Node = Record<string, unknown>;
@@ -104,7 +104,8 @@ class TreeReader {
   private openItems = 0;
   private openEntries = 0;
   damaged = false;
-  private lastScope: { attributes: string; outer: Scope; scope: Scope } | null = null;
+  private readonly seenUris: SeenUris = [];
+  private readonly recentScopes: Array<{ attributes: string; outer: Scope; scope: Scope }> = [];
   /** Characters the search for missing end tags may still read before it stops at the next field. */
   private searchBudget: number;
 
@@ -214,11 +215,18 @@ class TreeReader {
   private scopeAt(attributes: string, hasAttributes: boolean): Scope {
     const outer = this.current ? this.current.scope : null;
     if (!hasAttributes || !attributes.includes('xmlns:')) return outer;
-    // Some feeds repeat the same declarations on every element.
-    const last = this.lastScope;
-    if (last && last.attributes === attributes && last.outer === outer) return last.scope;
-    const scope = scopeOf(attributes, outer, this.primary);
-    this.lastScope = { attributes, outer, scope };
+    // Feeds that declare on many elements repeat the same declarations.
+    const recent = this.recentScopes;
+    for (let i = 0; i < recent.length; i++) {
+      const seen = recent[i]!;
+      if (seen.outer === outer && seen.attributes === attributes) {
+        if (i > 0) recent.unshift(...recent.splice(i, 1));
+        return seen.scope;
+      }
+    }
+    const scope = scopeOf(attributes, outer, this.primary, this.seenUris);
+    recent.unshift({ attributes, outer, scope });
+    if (recent.length > 2) recent.pop();
     return scope;
   }
 

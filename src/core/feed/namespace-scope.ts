@@ -34,7 +34,19 @@ export function renamed(name: string, scope: Scope): string {
   return used === '' ? lower.slice(colon + 1) : `${used}:${lower.slice(colon + 1)}`;
 }
 
-const declaration = /\sxmlns:([^\s=/>"']+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+/** Addresses a document declared lately, with their usual prefixes: feeds repeat declarations on many elements. */
+export type SeenUris = Array<{ uri: string; prefix: string | undefined }>;
+const seenKept = 8;
+
+/** Usual prefix of the address written from `from` to `to` in `text`. */
+function usualPrefix(text: string, from: number, to: number, seen: SeenUris): string | undefined {
+  for (const entry of seen) if (entry.uri.length === to - from && text.startsWith(entry.uri, from)) return entry.prefix;
+  const uri = text.slice(from, to);
+  const prefix = prefixOfUri.get(bareUri(uri));
+  if (seen.length >= seenKept) seen.shift();
+  seen.push({ uri, prefix });
+  return prefix;
+}
 
 /**
  * The scope inside an element whose attributes are `attributes`, given the scope around it.
@@ -42,20 +54,31 @@ const declaration = /\sxmlns:([^\s=/>"']+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
  * prefix; elsewhere Atom keeps "atom:". A prefix bound to an address the reader does not know
  * reads as written.
  */
-export function scopeOf(attributes: string, outer: Scope, primary: string): Scope {
-  if (!attributes.includes('xmlns:')) return outer;
+export function scopeOf(attributes: string, outer: Scope, primary: string, seen: SeenUris): Scope {
   let scope: Map<string, string> | null = null;
-  declaration.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = declaration.exec(attributes)) !== null) {
-    const written = (match[1] ?? '').toLowerCase();
-    let used = prefixOfUri.get(bareUri(match[2] ?? match[3] ?? ''));
-    if (used === primary) used = '';
-    const around = outer?.get(written);
-    if ((used ?? written) === (around ?? written)) continue;
-    scope ??= new Map(outer ?? []);
-    if (used === undefined || used === written) scope.delete(written);
-    else scope.set(written, used);
+  let at = attributes.indexOf('xmlns:');
+  while (at >= 0) {
+    const eq = attributes.indexOf('=', at + 6);
+    if (eq < 0) break;
+    let open = eq + 1;
+    while (attributes.charCodeAt(open) <= 32) open++;
+    const quote = attributes.charAt(open);
+    const close = quote === '"' || quote === "'" ? attributes.indexOf(quote, open + 1) : -1;
+    if (close < 0) break;
+    const declares = attributes.charCodeAt(at - 1) <= 32;
+    let used = declares ? usualPrefix(attributes, open + 1, close, seen) : undefined;
+    // An unknown address matters only where it undoes a binding around.
+    if (declares && (used !== undefined || outer !== null)) {
+      const written = attributes.slice(at + 6, eq).trim().toLowerCase();
+      if (used === primary) used = '';
+      const around = outer?.get(written);
+      if ((used ?? written) !== (around ?? written)) {
+        scope ??= new Map(outer ?? []);
+        if (used === undefined || used === written) scope.delete(written);
+        else scope.set(written, used);
+      }
+    }
+    at = attributes.indexOf('xmlns:', close + 1);
   }
   if (scope === null) return outer;
   return scope.size === 0 ? null : scope;

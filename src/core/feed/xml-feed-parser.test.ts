@@ -175,12 +175,13 @@ describe('fields', () => {
     ]);
   });
 
+  // HTML bodies keep them as written: the HTML parser that reads them drops them.
   it('drops NUL and the other characters XML forbids from titles, links and texts', () => {
     const feed = xmlFeedParser.parseString(
       rss('<item><title>A\u0000B&#1;</title><link>http://127.0.0.1/a\u0000</link><description>x\u000by\ufffe</description><dc:creator xmlns:dc="http://purl.org/dc/elements/1.1/">A\u0008nn</dc:creator></item>').replace('<title>T', '<title>T\u0000'),
     );
     expect(feed.title).toBe('T');
-    expect(feed.items[0]).toMatchObject({ title: 'AB', link: 'http://127.0.0.1/a', content: 'xy', contentSnippet: 'xy', creator: 'Ann' });
+    expect(feed.items[0]).toMatchObject({ title: 'AB', link: 'http://127.0.0.1/a', contentSnippet: 'x y', creator: 'Ann' });
   });
 
   it('drops them from Atom titles of every kind', () => {
