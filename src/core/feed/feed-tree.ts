@@ -121,9 +121,7 @@ class TreeReader {
     let at = start;
     while (at < text.length && this.root === null) {
       const lt = text.indexOf('<', at);
-      if (lt < 0) {
-        break;
-      }
+      if (lt < 0) break;
       const current = this.current;
       if (current && lt > at) current.text += text.slice(at, lt);
       const next = text.charCodeAt(lt + 1);
