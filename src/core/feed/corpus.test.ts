@@ -62,3 +62,31 @@ describe.skipIf(!sharedCorpusDir)(`the shared feed corpus${sharedCorpusDir ? '' 
     expect(feed.items[0]?.link).toMatch(/^http:\/\/www\.heise\.de\/developer\/meldung\//);
   });
 });
+
+// Damage done to every feed of the corpus, the way servers do it: each must keep what is whole.
+describe.skipIf(!sharedCorpusDir)('the shared feed corpus, damaged', () => {
+  const feeds = corpusFiles
+    .filter((f) => !notFeeds.has(f))
+    .map((file) => ({ file, text: decodeResponseText({ headers: {}, body: readFileSync(corpusFile(file)) }) }))
+    .map(({ file, text }) => ({ file, text, whole: xmlFeedParser.parseString(text), endTag: text.includes('</entry>') ? '</entry>' : '</item>' }))
+    .filter(({ whole }) => whole.items.length > 0);
+
+  it.each(feeds.map((f) => [f.file, f] as const))('%s cut off keeps the items ended before the cut, as they read whole', (_file, { text, whole, endTag }) => {
+    for (const share of [0.3, 0.7]) {
+      const cut = text.slice(0, Math.floor(text.length * share));
+      const ended = cut.split(endTag).length - 1;
+      const expected = whole.items.slice(0, ended);
+      if (expected.length === 0 && whole.title === undefined) expect(() => xmlFeedParser.parseString(cut)).toThrow();
+      else expect(xmlFeedParser.parseString(cut).items).toEqual(expected);
+    }
+  });
+
+  it.each(feeds.map((f) => [f.file, f] as const))('%s reads whole with the end tag of an item missing', (_file, { text, whole, endTag }) => {
+    for (const nth of [0, 1]) {
+      let at = -1;
+      for (let i = 0; i <= nth; i++) at = text.indexOf(endTag, at + 1);
+      if (at < 0) continue;
+      expect(xmlFeedParser.parseString(text.slice(0, at) + text.slice(at + endTag.length))).toEqual(whole);
+    }
+  });
+});

@@ -54,7 +54,7 @@ const cases: Array<[quirk: string, file: string, name: string, items: Expected[]
   ['a new feed: Atom without entries', 'no-entries.atom', 'Not posted yet', []],
   ['extras read from each item, with items holding nothing the library maps', 'extras-per-item.rss', 'Extras', [
     { title: 'First', link: 'http://127.0.0.1/1', date: '2025-01-06T10:00:00.000Z', thumb: 'http://127.0.0.1/1.jpg' },
-    { title: untitled },
+    { title: untitled, creator: 'nobody' },
     { title: 'Third', link: 'http://127.0.0.1/3', date: '2025-01-08T10:00:00.000Z', thumb: 'http://127.0.0.1/3.png' },
     { title: untitled, thumb: 'http://127.0.0.1/4.jpg' },
     { title: 'Fifth', link: 'http://127.0.0.1/5', date: '2025-01-10T10:00:00.000Z', thumb: 'http://127.0.0.1/5.png' },
@@ -85,6 +85,15 @@ const cases: Array<[quirk: string, file: string, name: string, items: Expected[]
       { title: 'Grüße aus Köln', link: 'http://127.0.0.1/u/1', date: '2025-01-06T10:00:00.000Z', creator: 'jörg@127.0.0.1' },
     ],
   ]),
+  ['a download cut off inside an item: the items before it', 'cut-off.rss', 'Cut short', [
+    { title: 'One', link: 'http://127.0.0.1/c/1', date: '2025-03-01T09:00:00.000Z', creator: 'Ann' },
+    { title: 'Two', link: 'http://127.0.0.1/c/2', date: '2025-03-02T09:00:00.000Z', creator: 'Bo' },
+  ]],
+  ['an item whose end tag is missing, and a title whose end tag is missing', 'missing-end-tags.rss', 'Missing ends', [
+    { title: 'One', link: 'http://127.0.0.1/m/1', date: '2025-03-01T09:00:00.000Z' },
+    { title: 'Two', link: 'http://127.0.0.1/m/2', date: '2025-03-02T09:00:00.000Z' },
+    { title: 'Three', link: 'http://127.0.0.1/m/3', date: '2025-03-03T09:00:00.000Z' },
+  ]],
   ['not UTF-8 and no charset named: windows-1252', 'windows-1252.rss', 'Notícias', [
     { title: 'Chávez fala – “ao vivo”', link: 'http://127.0.0.1/w/1', date: '2025-01-06T10:00:00.000Z' },
   ]],

@@ -7,6 +7,15 @@ const cdataEnd = ']]>';
 
 const decodeEntities = (text: string) => (text.includes('&') ? decodeHTML(text) : text);
 
+// Characters XML forbids (NUL and the other C0 controls but tab and line ends, U+FFFE, U+FFFF):
+// a feed that holds them anyway must not carry them into titles, links and texts. HTML bodies
+// keep them, as the HTML parser that reads them drops them; looking through every body cost
+// the page about 8% of its feed throughput (bench/feed-parse).
+export const forbiddenCharacters = '\\0-\\x08\\x0B\\x0C\\x0E-\\x1F\\uFFFE\\uFFFF';
+const forbidden = new RegExp(`[${forbiddenCharacters}]`);
+const forbiddenAll = new RegExp(`[${forbiddenCharacters}]+`, 'g');
+const withoutForbidden = (text: string) => (forbidden.test(text) ? text.replace(forbiddenAll, '') : text);
+
 function withoutComments(text: string): string {
   let at = text.indexOf('<!--');
   if (at < 0) return text;
@@ -24,6 +33,11 @@ function withoutComments(text: string): string {
 
 /** The character data of raw element content: entities decoded, CDATA taken as written. */
 export function xmlText(raw: string): string {
+  return withoutForbidden(xmlBody(raw));
+}
+
+/** xmlText of an HTML body: characters XML forbids are left to the HTML parser. */
+export function xmlBody(raw: string): string {
   const text = withoutComments(raw);
   let at = text.indexOf(cdataStart);
   if (at < 0) return decodeEntities(text);
@@ -77,23 +91,34 @@ function unwrapXhtml(markup: string): string {
   return open && close && close.index >= open[0].length ? trimmed.slice(open[0].length, close.index) : trimmed;
 }
 
+/**
+ * Base64 content: Atom 0.3 says so by mode; in Atom 1.0 any type that is neither text nor XML
+ * is base64.
+ */
+function isBase64(type: string | undefined, mode: string | undefined): boolean {
+  if (mode?.trim().toLowerCase() === 'base64') return true;
+  const t = (type ?? '').trim().toLowerCase();
+  if (t === '' || t === 'text' || t === 'html' || t === 'xhtml' || !t.includes('/')) return false;
+  return !t.startsWith('text/') && !t.endsWith('+xml') && !t.endsWith('/xml');
+}
+
 /** Raw content of an Atom text construct, decoded to its own kind of text. */
-function constructValue(raw: string, kind: TextKind, mode: string | undefined): string {
-  if (mode?.trim().toLowerCase() === 'base64') {
-    const decoded = fromBase64(xmlText(raw));
+function constructValue(raw: string, kind: TextKind, type: string | undefined, mode: string | undefined): string {
+  if (isBase64(type, mode)) {
+    const decoded = fromBase64(xmlBody(raw));
     if (decoded !== undefined) return decoded;
   }
-  return kind === 'xhtml' ? unwrapXhtml(withoutComments(raw)) : xmlText(raw);
+  return kind === 'xhtml' ? unwrapXhtml(withoutComments(raw)) : xmlBody(raw);
 }
 
 /** A text construct read as plain text (titles). */
 export function constructText(raw: string, type: string | undefined, mode: string | undefined): string {
   const kind = textKind(type, mode);
-  const value = constructValue(raw, kind, mode);
+  const value = withoutForbidden(constructValue(raw, kind, type, mode));
   return kind === 'text' ? value.trim() : htmlToPlainText(value);
 }
 
 /** A text construct read as HTML (content, summary); plain text stays as it is written. */
 export function constructHtml(raw: string, type: string | undefined, mode: string | undefined): string {
-  return constructValue(raw, textKind(type, mode), mode).trim();
+  return constructValue(raw, textKind(type, mode), type, mode).trim();
 }

@@ -1,66 +1,16 @@
 // One pass over a feed document into plain nodes. Element names come lower-cased, with the
-// prefixes of the namespaces the feed reader reads rewritten to their usual ones, so a feed
-// that binds Dublin Core to "d:" still gives "dc:creator". Elements whose content is text or
-// markup are not parsed inside: their raw content is read by feed-text.ts. A reader of its
-// own rather than a general XML parser: a feed needs only elements, attributes and raw text,
-// and on element-heavy feeds (podcasts) this reads several times faster (bench/feed-parse).
+// prefixes of the namespaces the feed reader reads rewritten to their usual ones where the
+// document binds them (namespace-scope.ts), so a feed that binds Dublin Core to "d:" still gives
+// "dc:creator". Elements whose content is text or markup are not parsed inside: their raw
+// content is read by feed-text.ts. A reader of its own rather than a general XML parser: a feed
+// needs only elements, attributes and raw text, and on element-heavy feeds (podcasts) this
+// reads several times faster (bench/feed-parse). Damaged documents are read as far as they
+// hold (TreeReader).
+
+import { renamed, scopeOf, type Scope, type SeenUris } from './namespace-scope';
+import { rawElements, rawEnd, tagEnd, type Enclosing } from './raw-content';
 
 export type Node = Record<string, unknown>;
-
-const namespaces: Array<[prefix: string, uris: string[]]> = [
-  ['dc', ['http://purl.org/dc/elements/1.1/']],
-  ['dcterms', ['http://purl.org/dc/terms/', 'http://dublincore.org/documents/dcmi-terms/']],
-  ['content', ['http://purl.org/rss/1.0/modules/content/']],
-  ['media', ['http://search.yahoo.com/mrss/', 'http://video.search.yahoo.com/mrss/']],
-  ['atom', ['http://www.w3.org/2005/atom', 'http://purl.org/atom/ns#']],
-  ['rdf', ['http://www.w3.org/1999/02/22-rdf-syntax-ns#']],
-  ['rss', ['http://purl.org/rss/1.0/', 'http://backend.userland.com/rss2']],
-];
-
-/** Namespace address (lower case, scheme and trailing "/" left out) to its usual prefix. */
-const prefixOfUri = new Map<string, string>();
-const bareUri = (uri: string) => uri.trim().toLowerCase().replace(/^https?:\/\//, '').replace(/\/$/, '');
-for (const [prefix, uris] of namespaces) for (const uri of uris) prefixOfUri.set(bareUri(uri), prefix);
-
-/** Prefix as written → prefix used, for the document being parsed; null when none differ. */
-let rename: Map<string, string> | null = null;
-
-function renamed(name: string): string {
-  const lower = name.toLowerCase();
-  if (rename === null) return lower;
-  const colon = lower.indexOf(':');
-  if (colon < 0) return lower;
-  const used = rename.get(lower.slice(0, colon));
-  if (used === undefined) return lower;
-  return used === '' ? lower.slice(colon + 1) : `${used}:${lower.slice(colon + 1)}`;
-}
-
-const declaration = /xmlns:([\w.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gy;
-
-/**
- * Reads the prefixes a document declares (in its first 64 KB, where feeds declare them) and
- * notes those that differ from the usual ones. The feed's own namespace (`primary`: Atom in
- * an Atom feed, RSS 1.0 in an RDF feed) loses its prefix; elsewhere Atom keeps "atom:".
- */
-function learnPrefixes(text: string, primary: string): void {
-  rename = null;
-  const head = text.length > 65536 ? text.slice(0, 65536) : text;
-  let at = head.indexOf('xmlns:');
-  while (at >= 0) {
-    declaration.lastIndex = at;
-    const match = declaration.exec(head);
-    if (match) {
-      const written = (match[1] ?? '').toLowerCase();
-      let used = prefixOfUri.get(bareUri(match[2] ?? match[3] ?? ''));
-      if (used === primary) used = '';
-      if (used !== undefined && used !== written) (rename ??= new Map()).set(written, used);
-    }
-    at = head.indexOf('xmlns:', at + 6);
-  }
-}
-
-/** Elements read as raw text, never parsed inside (and the big ones: skipping them is fast). */
-const rawElements = new Set(['title', 'description', 'content:encoded', 'content', 'summary', 'subtitle', 'tagline', 'dc:title']);
 
 /** Where the root element starts, past the declaration, processing instructions, comments and doctype. */
 function rootStart(text: string): number {
@@ -89,26 +39,14 @@ export interface FeedTree {
   rootName: string;
   /** The root element. */
   root: Node;
+  /** The document is damaged: it was read as far as it holds together (see readTree). */
+  damaged: boolean;
 }
 
 class Malformed extends Error {}
 
-/** The ">" that ends the tag starting at `at`, past quoted attribute values; -1 when none. */
-function tagEnd(text: string, at: number): number {
-  for (let i = at + 1; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 62 /* > */) return i;
-    if (c === 34 /* " */ || c === 39 /* ' */) {
-      const close = text.indexOf(c === 34 ? '"' : "'", i + 1);
-      if (close < 0) return -1;
-      i = close;
-    }
-  }
-  return -1;
-}
-
+const attributeStart = /[\s/>]/;
 const attributePattern = /([^\s=/>"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+)))?/g;
-const nameEnd = /[\s/>]/;
 
 function readAttributes(node: Node, tag: string): void {
   attributePattern.lastIndex = 0;
@@ -116,39 +54,6 @@ function readAttributes(node: Node, tag: string): void {
   while ((match = attributePattern.exec(tag)) !== null) {
     node[`@${(match[1] ?? '').toLowerCase()}`] = match[2] ?? match[3] ?? match[4] ?? '';
   }
-}
-
-/** Where the content of a raw element ends: its own end tag, past nested ones, comments and CDATA. */
-function rawEnd(text: string, from: number, name: string): { end: number; next: number } {
-  let depth = 1;
-  let at = text.indexOf('<', from);
-  while (at >= 0) {
-    if (text.startsWith('<![CDATA[', at)) {
-      const close = text.indexOf(']]>', at + 9);
-      if (close < 0) break;
-      at = text.indexOf('<', close + 3);
-      continue;
-    }
-    if (text.startsWith('<!--', at)) {
-      const close = text.indexOf('-->', at + 4);
-      if (close < 0) break;
-      at = text.indexOf('<', close + 3);
-      continue;
-    }
-    const closing = text.charCodeAt(at + 1) === 47; /* / */
-    const nameAt = closing ? at + 2 : at + 1;
-    if (text.startsWith(name, nameAt) && nameEnd.test(text.charAt(nameAt + name.length))) {
-      const end = tagEnd(text, at);
-      if (end < 0) break;
-      if (closing) {
-        if (--depth === 0) return { end: at, next: end + 1 };
-      } else if (text.charCodeAt(end - 1) !== 47) depth++;
-      at = text.indexOf('<', end + 1);
-      continue;
-    }
-    at = text.indexOf('<', at + 1);
-  }
-  throw new Malformed(`${name} is not closed`);
 }
 
 /** Adds a child's value under its name; a repeated name holds a list. */
@@ -159,7 +64,7 @@ function addChild(parent: Node, name: string, value: unknown): void {
   else parent[name] = [existing, value];
 }
 
-interface Open {
+interface Open extends Enclosing {
   name: string;
   raw: string;
   node: Node;
@@ -168,6 +73,8 @@ interface Open {
   hasChildren: boolean;
   hasAttributes: boolean;
   parent: Open | null;
+  /** Prefixes in effect inside the element. */
+  scope: Scope;
 }
 
 /** The value an element ends up as: its raw text when it is text only, else a node. */
@@ -178,91 +85,207 @@ function valueOf(open: Open): unknown {
   return open.node;
 }
 
+const isContainer = (open: Open) => open.parent === null || open.name === 'channel';
+
 /**
  * Reads the elements of a document into nodes: attributes as "@name" (raw), text as raw
  * "#text" (entities, CDATA and comments as written), children by name. A stray end tag is
- * ignored and an end tag closes the elements left open inside it; a document whose root never
- * ends is malformed.
+ * ignored and an end tag closes the elements left open inside it.
+ *
+ * Damage is read the way lenient readers do, never turning text or CDATA into elements: an item
+ * start closes the item of that name left open; a text element whose end tag is missing ends
+ * where the next element of its level begins (raw-content.ts). Where the document stops (cut
+ * off, or an unclosed CDATA section, comment or tag), the items read whole are kept with the
+ * feed around them, and the item at the cut is dropped (endCutOff).
  */
-function readTree(text: string, start: number): { name: string; value: unknown } {
-  let current: Open | null = null;
-  let root: { name: string; value: unknown } | null = null;
-  let at = start;
-  while (at >= 0 && at < text.length && root === null) {
-    const lt = text.indexOf('<', at);
-    if (lt < 0) break;
-    if (current && lt > at) current.text += text.slice(at, lt);
-    const next = text.charCodeAt(lt + 1);
-    if (next === 33 /* ! */) {
-      if (text.startsWith('<![CDATA[', lt)) {
-        const close = text.indexOf(']]>', lt + 9);
-        if (close < 0) throw new Malformed('CDATA is not closed');
-        if (current) current.text += text.slice(lt, close + 3);
-        at = close + 3;
-      } else if (text.startsWith('<!--', lt)) {
-        const close = text.indexOf('-->', lt + 4);
-        if (close < 0) throw new Malformed('comment is not closed');
-        at = close + 3;
-      } else {
-        const close = declarationEnd(text, lt);
-        if (close < 0) throw new Malformed('declaration is not closed');
+class TreeReader {
+  private current: Open | null = null;
+  private root: { name: string; value: unknown } | null = null;
+  private openItems = 0;
+  private openEntries = 0;
+  damaged = false;
+  private readonly seenUris: SeenUris = [];
+  private readonly recentScopes: Array<{ attributes: string; outer: Scope; scope: Scope }> = [];
+  /** Characters the search for missing end tags may still read before it stops at the next field. */
+  private searchBudget: number;
+
+  constructor(
+    private readonly text: string,
+    private readonly primary: string,
+  ) {
+    this.searchBudget = 2 * text.length;
+  }
+
+  read(start: number): { name: string; value: unknown } {
+    const text = this.text;
+    let at = start;
+    while (at < text.length && this.root === null) {
+      const lt = text.indexOf('<', at);
+      if (lt < 0) break;
+      const current = this.current;
+      if (current && lt > at) current.text += text.slice(at, lt);
+      const next = text.charCodeAt(lt + 1);
+      if (next === 33 /* ! */) {
+        let close: number;
+        if (text.startsWith('<![CDATA[', lt)) {
+          close = text.indexOf(']]>', lt + 9);
+          if (close < 0) break;
+          if (current) current.text += text.slice(lt, close + 3);
+          close += 2;
+        } else if (text.startsWith('<!--', lt)) {
+          close = text.indexOf('-->', lt + 4);
+          if (close < 0) break;
+          close += 2;
+        } else {
+          close = declarationEnd(text, lt);
+          if (close < 0) break;
+        }
         at = close + 1;
+        continue;
       }
-      continue;
-    }
-    if (next === 63 /* ? */) {
-      const close = text.indexOf('?>', lt + 2);
-      if (close < 0) throw new Malformed('processing instruction is not closed');
-      at = close + 2;
-      continue;
-    }
-    const end = tagEnd(text, lt);
-    if (end < 0) throw new Malformed('tag is not closed');
-    if (next === 47 /* / */) {
-      const raw = text.slice(lt + 2, end).trim();
-      let open: Open | null = current;
-      while (open && open.raw !== raw) open = open.parent;
-      // Close everything up to the matching element; an end tag nothing matches is dropped.
-      while (open && current) {
-        const done: Open = current;
-        current = done.parent;
-        if (current) {
-          current.hasChildren = true;
-          addChild(current.node, done.name, valueOf(done));
-        } else root = { name: done.name, value: valueOf(done) };
-        if (done === open) break;
+      if (next === 63 /* ? */) {
+        const close = text.indexOf('?>', lt + 2);
+        if (close < 0) break;
+        at = close + 2;
+        continue;
       }
-      at = end + 1;
-      continue;
+      const end = tagEnd(text, lt);
+      if (next === 47 /* / */) {
+        if (end < 0) {
+          // Cut inside an end tag: nothing of the content is lost.
+          const raw = text.slice(lt + 2).trim();
+          if (current && raw !== '' && current.raw.startsWith(raw)) this.close();
+          break;
+        }
+        this.endTag(text.slice(lt + 2, end).trim());
+        at = end + 1;
+        continue;
+      }
+      if (end < 0) break;
+      at = this.startTag(lt, end);
+      if (at < 0) break;
     }
+    if (this.root === null) this.endCutOff();
+    if (this.root === null) throw new Malformed('No element');
+    return this.root;
+  }
+
+  /** Reads the start tag from `lt` to `end`; gives where reading goes on, -1 when the document stops. */
+  private startTag(lt: number, end: number): number {
+    const text = this.text;
     const selfClosing = text.charCodeAt(end - 1) === 47;
     const tag = text.slice(lt + 1, selfClosing ? end - 1 : end);
-    const nameLength = tag.search(nameEnd);
+    const nameLength = tag.search(attributeStart);
     const raw = nameLength < 0 ? tag : tag.slice(0, nameLength);
-    const name = renamed(raw);
-    const node: Node = {};
-    const hasAttributes = nameLength >= 0 && tag.length > nameLength && tag.slice(nameLength).trim() !== '';
-    if (hasAttributes) readAttributes(node, tag.slice(nameLength));
-    const open: Open = { name, raw, node, text: '', hasChildren: false, hasAttributes, parent: current };
-    at = end + 1;
-    if (!selfClosing && rawElements.has(name) && current) {
-      const content = rawEnd(text, at, raw);
-      open.text = text.slice(at, content.end);
-      at = content.next;
-    } else if (!selfClosing) {
-      current = open;
-      continue;
+    const attributes = nameLength < 0 ? '' : tag.slice(nameLength);
+    const hasAttributes = attributes !== '' && attributes.trim() !== '';
+    let scope = this.scopeAt(attributes, hasAttributes);
+    let name = renamed(raw, scope);
+    if ((name === 'item' && this.openItems > 0) || (name === 'entry' && this.openEntries > 0)) {
+      this.closeOpen(name);
+      scope = this.scopeAt(attributes, hasAttributes);
+      name = renamed(raw, scope);
     }
-    if (current) {
-      current.hasChildren = true;
-      addChild(current.node, name, valueOf(open));
-    } else root = { name, value: valueOf(open) };
+    const node: Node = {};
+    if (hasAttributes) readAttributes(node, attributes);
+    const parent = this.current;
+    const open: Open = { name, raw, node, text: '', hasChildren: false, hasAttributes, parent, scope };
+    let at = end + 1;
+    if (!selfClosing && rawElements.has(name) && parent) {
+      const found = rawEnd(text, at, raw, parent, scope, this.searchBudget <= 0);
+      if (found.state !== 'closed') {
+        this.damaged = true;
+        this.searchBudget -= found.scanned;
+      }
+      if (found.state === 'cut') return -1;
+      open.text = text.slice(at, found.end);
+      at = found.next;
+    } else if (!selfClosing) {
+      this.current = open;
+      if (name === 'item') this.openItems++;
+      else if (name === 'entry') this.openEntries++;
+      return at;
+    }
+    this.add(name, valueOf(open));
+    return at;
   }
-  if (root === null) throw new Malformed('the root element is not closed');
-  return root;
+
+  private scopeAt(attributes: string, hasAttributes: boolean): Scope {
+    const outer = this.current ? this.current.scope : null;
+    if (!hasAttributes || !attributes.includes('xmlns:')) return outer;
+    // Feeds that declare on many elements repeat the same declarations.
+    const recent = this.recentScopes;
+    for (let i = 0; i < recent.length; i++) {
+      const seen = recent[i]!;
+      if (seen.outer === outer && seen.attributes === attributes) {
+        if (i > 0) recent.unshift(...recent.splice(i, 1));
+        return seen.scope;
+      }
+    }
+    const scope = scopeOf(attributes, outer, this.primary, this.seenUris);
+    recent.unshift({ attributes, outer, scope });
+    if (recent.length > 2) recent.pop();
+    return scope;
+  }
+
+  private add(name: string, value: unknown): void {
+    const parent = this.current;
+    if (parent) {
+      parent.hasChildren = true;
+      addChild(parent.node, name, value);
+    } else this.root = { name, value };
+  }
+
+  /** Closes the innermost open element. */
+  private close(): void {
+    const done = this.current;
+    if (!done) return;
+    this.current = done.parent;
+    if (done.name === 'item') this.openItems--;
+    else if (done.name === 'entry') this.openEntries--;
+    this.add(done.name, valueOf(done));
+  }
+
+  /** Closes everything up to the matching element; an end tag nothing matches is dropped. */
+  private endTag(raw: string): void {
+    let open: Open | null = this.current;
+    while (open && open.raw !== raw) open = open.parent;
+    this.closeThrough(open);
+  }
+
+  /** An item start while an item of that name is open: that one ends here. */
+  private closeOpen(name: string): void {
+    let open: Open | null = this.current;
+    while (open && open.name !== name) open = open.parent;
+    if (open) this.damaged = true;
+    this.closeThrough(open);
+  }
+
+  private closeThrough(open: Open | null): void {
+    if (!open) return;
+    while (this.current) {
+      const done: Open = this.current;
+      this.close();
+      if (done === open) break;
+    }
+  }
+
+  /**
+   * Closes what the document left open where it stops: the feed and its channel keep what they
+   * hold; the item open at the cut is dropped, since stored half it would never be stored whole
+   * (the next fetch finds it there already).
+   */
+  private endCutOff(): void {
+    this.damaged = true;
+    while (this.current) {
+      const done: Open = this.current;
+      if (isContainer(done)) this.close();
+      else this.current = done.parent;
+    }
+  }
 }
 
-/** Parses a feed document; fails when it is not XML with a root element that ends. */
+/** Parses a feed document; fails when it holds no element. A damaged document is read as far as it holds. */
 export function parseFeedTree(document: string): FeedTree {
   // Line ends read as LF, as in every XML parser.
   const text = document.includes('\r') ? document.replace(/\r\n?/g, '\n') : document;
@@ -270,13 +293,9 @@ export function parseFeedTree(document: string): FeedTree {
   if (start < 0) throw new Malformed('No root element');
   const rootName = /^<([^\s/>]+)/.exec(text.slice(start, start + 256))?.[1]?.toLowerCase() ?? '';
   const local = rootName.slice(rootName.indexOf(':') + 1);
-  learnPrefixes(text, local === 'feed' ? 'atom' : 'rss');
-  try {
-    const { name, value } = readTree(text, start);
-    return { rootName: name, root: asNode(value) ?? {} };
-  } finally {
-    rename = null;
-  }
+  const reader = new TreeReader(text, local === 'feed' ? 'atom' : 'rss');
+  const { name, value } = reader.read(start);
+  return { rootName: name, root: asNode(value) ?? {}, damaged: reader.damaged };
 }
 
 export const asNode = (value: unknown): Node | undefined =>

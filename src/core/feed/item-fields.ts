@@ -2,15 +2,24 @@
 import type { ParsedElement, ParsedFeedItem } from '../records';
 import { htmlToSnippet } from './snippet';
 import { listOf, rawText, asNode, type Node } from './feed-tree';
-import { xmlText } from './feed-text';
+import { xmlBody, xmlText } from './feed-text';
 
 /** The trimmed text of the first element of that name with any text; undefined when none. */
 export function firstText(item: Node, ...names: string[]): string | undefined {
+  return first(item, names, xmlText);
+}
+
+/** firstText of HTML bodies (xmlBody). */
+export function firstBody(item: Node, ...names: string[]): string | undefined {
+  return first(item, names, xmlBody);
+}
+
+function first(item: Node, names: string[], read: (raw: string) => string): string | undefined {
   for (const name of names) {
     for (const element of listOf(item[name])) {
       const raw = rawText(element);
       if (raw === undefined || raw === '') continue;
-      const text = xmlText(raw).trim();
+      const text = read(raw).trim();
       if (text) return text;
     }
   }

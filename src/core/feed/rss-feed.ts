@@ -2,7 +2,7 @@
 import type { ParsedFeed, ParsedFeedItem } from '../records';
 import { asNode, listOf, rawAttribute, rawText, type Node } from './feed-tree';
 import { xmlText } from './feed-text';
-import { completeItem, dateFallbacks, firstText, hasContent } from './item-fields';
+import { completeItem, dateFallbacks, firstBody, firstText, hasContent } from './item-fields';
 
 const webAddress = /^https?:\/\/\S+$/i;
 
@@ -18,18 +18,18 @@ function guidLink(item: Node): string | undefined {
 }
 
 function creatorOf(item: Node): string | undefined {
-  return firstText(item, 'dc:creator', 'author');
+  return firstText(item, 'dc:creator', 'dc:author', 'author');
 }
 
 function mapItem(item: Node): ParsedFeedItem {
-  const encoded = firstText(item, 'content:encoded');
+  const encoded = firstBody(item, 'content:encoded');
   const pubDate = firstText(item, 'pubdate', ...dateFallbacks);
   return completeItem(item, {
     title: firstText(item, 'title', 'dc:title'),
     link: firstText(item, 'link') ?? guidLink(item),
     creator: creatorOf(item),
     pubDate,
-    content: firstText(item, 'description') ?? encoded,
+    content: firstBody(item, 'description') ?? encoded,
     fullContent: encoded,
   });
 }
