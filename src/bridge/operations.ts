@@ -229,7 +229,9 @@ export interface FeedFetchRequest {
 /** A fetch that failed tells why, and the page words it. */
 export type FeedFetchResult =
   | { ok: true; batch: number; fresh: number }
-  | { ok: false; failure: 'network' | 'parse' }
+  /** `reason`: what went wrong, in the host's words, for the log entry's details. */
+  | { ok: false; failure: 'network'; reason?: string }
+  | { ok: false; failure: 'parse' }
   | { ok: false; failure: 'status'; status: number; statusText: string };
 
 /** What the page learns of one stored article: enough for counts and notifications. */

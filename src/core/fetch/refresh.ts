@@ -43,7 +43,8 @@ function targetsOf(state: RootState, now: number, sids?: number[]): SourceRecord
 
 function failureOf(result: Exclude<FeedFetchResult, { ok: true }>): Error {
   if (result.failure === 'status') return new Error(`${result.status} ${result.statusText}`);
-  return new Error(result.failure === 'network' ? networkErrorText() : parseErrorText());
+  if (result.failure === 'parse') return new Error(parseErrorText());
+  return new Error(result.reason ? `${networkErrorText()} ${result.reason}` : networkErrorText());
 }
 
 type Outcome = { ok: true } | { ok: false; err: unknown };

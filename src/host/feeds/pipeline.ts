@@ -3,13 +3,12 @@
 // articles wait here until the page's fetch cycle stores every feed's batch in one insert,
 // so feed bodies and article content never cross the bridge.
 import type { DbRow } from '../../bridge/db-operations';
-import type { HttpResponse } from '../../bridge/http-types';
 import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
 import { encodeStoredArticles } from '../../bridge/stored-articles';
 import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
-import type { HttpClient } from '../http/client';
+import type { HeldResponse, HttpClient } from '../http/client';
 import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
 
 interface Batch {
@@ -84,7 +83,7 @@ export class FeedPipeline implements FeedsBridge {
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'insert'>,
-    private readonly http: Pick<HttpClient, 'fetch'>,
+    private readonly http: Pick<HttpClient, 'fetchHeld'>,
     options: PipelineOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
@@ -98,16 +97,22 @@ export class FeedPipeline implements FeedsBridge {
     await this.places.take();
     let read: Awaited<ReturnType<FeedReader>>;
     try {
-      let response: HttpResponse;
+      let held: HeldResponse;
       try {
-        response = await this.http.fetch({ url: request.url, method: 'GET' });
-      } catch {
-        return { ok: false, failure: 'network' };
+        held = await this.http.fetchHeld({ url: request.url, method: 'GET' });
+      } catch (error) {
+        return { ok: false, failure: 'network', reason: error instanceof Error ? error.message : String(error) };
       }
-      if (response.status < 200 || response.status > 299) {
-        return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
+      // The body counts toward the client's byte budget until it is read.
+      try {
+        const { response } = held;
+        if (response.status < 200 || response.status > 299) {
+          return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
+        }
+        read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
+      } finally {
+        held.release();
       }
-      read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
     } finally {
       this.places.leave();
     }

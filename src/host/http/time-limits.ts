@@ -1,0 +1,68 @@
+// The two time limits of one request: the longest silence of the server (before it answers
+// and between the bytes of its body) and the whole time until the body is complete. Time the
+// request spends waiting for the host's own byte budget counts toward neither: that wait is
+// the host's, not the server's.
+import { HttpNetworkError } from '../../bridge/http-types';
+
+export interface TimeLimits {
+  stallMs: number;
+  totalMs: number;
+}
+
+const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))} s`;
+
+export const stallText = (ms: number) => `Timed out: the server sent nothing for ${seconds(ms)}.`;
+export const totalText = (ms: number) => `Timed out: the response was not complete after ${seconds(ms)}.`;
+
+export class RequestClock {
+  private readonly controller = new AbortController();
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private totalTimer: ReturnType<typeof setTimeout> | null = null;
+  private totalLeft: number;
+  private runningSince = 0;
+
+  constructor(private readonly limits: TimeLimits) {
+    this.totalLeft = limits.totalMs;
+    this.resume();
+  }
+
+  /** Aborted with the timed-out error as its reason. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** The server sent something: its silence starts again. */
+  heard(): void {
+    if (this.stallTimer === null) return;
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => this.expire(stallText(this.limits.stallMs)), this.limits.stallMs);
+  }
+
+  pause(): void {
+    if (this.totalTimer === null) return;
+    this.totalLeft -= performance.now() - this.runningSince;
+    this.clear();
+  }
+
+  resume(): void {
+    if (this.totalTimer !== null || this.signal.aborted) return;
+    this.runningSince = performance.now();
+    this.totalTimer = setTimeout(() => this.expire(totalText(this.limits.totalMs)), Math.max(0, this.totalLeft));
+    this.stallTimer = setTimeout(() => this.expire(stallText(this.limits.stallMs)), this.limits.stallMs);
+  }
+
+  stop(): void {
+    this.clear();
+  }
+
+  private clear(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    if (this.totalTimer !== null) clearTimeout(this.totalTimer);
+    this.stallTimer = this.totalTimer = null;
+  }
+
+  private expire(reason: string): void {
+    this.clear();
+    this.controller.abort(new HttpNetworkError(reason));
+  }
+}
