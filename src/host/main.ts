@@ -12,7 +12,7 @@ import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
 import { FeedReaderPool } from './feeds/worker-pool';
-import { IdleCollector } from './idle-collector';
+import { IdleCollector, majorCollection } from './idle-collector';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     },
   });
   const readers = new FeedReaderPool(path.join(distDir, 'host', 'feed-worker.mjs'));
-  const feeds = new FeedPipeline(db, http, { read: readers.read });
+  const feeds = new FeedPipeline(db, http, { read: readers.read, collect: majorCollection() });
   const services: HostServices = { settings, http, db, utils, backup, feeds };
   const dispatcher = createHostDispatcher(services);
   const collector = new IdleCollector();

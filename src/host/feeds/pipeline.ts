@@ -14,7 +14,17 @@ import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
 interface Batch {
   items: NewItemRecord[];
   made: number;
+  /** Gives the batch's bytes back to the HTTP client's budget. */
+  release(): void;
+  /** Its feed's body size: its articles take about as much. */
+  bytes: number;
 }
+
+/** Stored batches this large leave enough dead text behind to collect at once. */
+const collectAfterBytes = 16 * 1024 * 1024;
+
+/** The longest a batch's bytes count toward the budget while it waits to be stored. */
+export const batchHoldMs = 10_000;
 
 /** A batch the page never stored or dropped (it was reloaded mid-fetch) is forgotten after this. */
 export const batchLifeMs = 30 * 60_000;
@@ -72,6 +82,8 @@ export interface PipelineOptions {
   atOnce?: number;
   /** Decode, parse and build records; on this thread unless given (the app uses workers). */
   read?: FeedReader;
+  /** Collects the heap; called after storing batches of large feeds. */
+  collect?: () => void;
 }
 
 export class FeedPipeline implements FeedsBridge {
@@ -80,6 +92,7 @@ export class FeedPipeline implements FeedsBridge {
   private readonly clock: () => number;
   private readonly read: FeedReader;
   private readonly places: Places;
+  private readonly collect: () => void;
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'insert'>,
@@ -89,37 +102,55 @@ export class FeedPipeline implements FeedsBridge {
     this.clock = options.clock ?? Date.now;
     this.read = options.read ?? readFeedHere;
     this.places = new Places(options.atOnce ?? feedsAtOnce);
+    this.collect = options.collect ?? (() => {});
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
     checkRequest(request);
     this.forgetStale();
     await this.places.take();
+    let held: HeldResponse;
+    let bytes = 0;
     let read: Awaited<ReturnType<FeedReader>>;
     try {
-      let held: HeldResponse;
       try {
         held = await this.http.fetchHeld({ url: request.url, method: 'GET' });
       } catch (error) {
         return { ok: false, failure: 'network', reason: error instanceof Error ? error.message : String(error) };
       }
-      // The body counts toward the client's byte budget until it is read.
-      try {
-        const { response } = held;
-        if (response.status < 200 || response.status > 299) {
-          return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
-        }
-        read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
-      } finally {
+      const { response } = held;
+      bytes = response.body.byteLength;
+      if (response.status < 200 || response.status > 299) {
         held.release();
+        return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
       }
+      read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled }).catch((error: unknown) => {
+        held.release();
+        throw error;
+      });
     } finally {
       this.places.leave();
     }
-    if (!read.ok) return read;
-    const items = this.screen(request, read.articles);
+    if (!read.ok) {
+      held.release();
+      return read;
+    }
+    let items: NewItemRecord[];
+    try {
+      items = this.screen(request, read.articles);
+    } catch (error) {
+      held.release();
+      throw error;
+    }
+    // A feed's bytes count toward the client's budget until its articles are stored: they
+    // are about as large as its body was.
+    if (items.length === 0) held.release();
     const batch = this.nextBatch++;
-    this.batches.set(batch, { items, made: this.clock() });
+    const release = held.release;
+    // A page that never stores (it was reloaded) must not hold the budget for long.
+    const letGo = setTimeout(release, batchHoldMs);
+    letGo.unref?.();
+    this.batches.set(batch, { items, bytes, made: this.clock(), release: () => (clearTimeout(letGo), release()) });
     return { ok: true, batch, fresh: items.length };
   }
 
@@ -157,17 +188,26 @@ export class FeedPipeline implements FeedsBridge {
 
   async storeFetched(keep: number[], drop: number[]): Promise<string> {
     if (!isIdList(keep) || !isIdList(drop)) throw new TypeError('Expected two lists of batch numbers');
-    for (const batch of drop) this.batches.delete(batch);
+    for (const id of drop) this.forget(id);
     const joined: NewItemRecord[] = [];
+    const kept: Batch[] = [];
     for (const id of keep) {
       const batch = this.batches.get(id);
       this.batches.delete(id);
-      if (batch) for (const item of batch.items) joined.push(item);
+      if (!batch) continue;
+      kept.push(batch);
+      for (const item of batch.items) joined.push(item);
     }
     if (joined.length === 0) return encodeStoredArticles([]);
     // Oldest first, so ids grow with date; the sort is stable, equal dates keep feed order.
     joined.sort((a, b) => a.date.getTime() - b.date.getTime());
-    const rows = await this.db.insert('items', joined as unknown as DbRow[]);
+    let rows: DbRow[];
+    try {
+      rows = await this.db.insert('items', joined as unknown as DbRow[]);
+    } finally {
+      for (const batch of kept) batch.release();
+    }
+    if (kept.reduce((sum, batch) => sum + batch.bytes, 0) >= collectAfterBytes) this.collect();
     return encodeStoredArticles(
       rows.map((row): StoredArticle => ({
         _id: row._id as number,
@@ -186,6 +226,11 @@ export class FeedPipeline implements FeedsBridge {
 
   private forgetStale(): void {
     const limit = this.clock() - batchLifeMs;
-    for (const [id, batch] of this.batches) if (batch.made < limit) this.batches.delete(id);
+    for (const [id, batch] of this.batches) if (batch.made < limit) this.forget(id);
+  }
+
+  private forget(id: number): void {
+    this.batches.get(id)?.release();
+    this.batches.delete(id);
   }
 }

@@ -23,9 +23,20 @@ export type ReadFeed = { ok: true; articles: ReadArticle[] } | { ok: false; fail
 export type FeedReader = (response: Pick<HttpResponse, 'headers' | 'body'>, request: ReadRequest) => Promise<ReadFeed>;
 
 export function readFeed(response: Pick<HttpResponse, 'headers' | 'body'>, request: ReadRequest): ReadFeed {
+  let text: string;
+  try {
+    text = decodeResponseText(response);
+  } catch {
+    return { ok: false, failure: 'parse' };
+  }
+  return readFeedText(text, request);
+}
+
+/** The feed from its decoded text, for a caller that has let go of the body's bytes. */
+export function readFeedText(text: string, request: ReadRequest): ReadFeed {
   let items;
   try {
-    items = parseFeedText(decodeResponseText(response)).items;
+    items = parseFeedText(text).items;
   } catch {
     return { ok: false, failure: 'parse' };
   }

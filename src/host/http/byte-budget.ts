@@ -5,8 +5,13 @@
 // gives its bytes back and the next goes on. The total can thus be passed by at most one
 // body's own size.
 
-/** Bytes of response bodies held at once by the host's HTTP client. */
-export const bodyBudgetBytes = 256 * 1024 * 1024;
+/**
+ * Bytes of response bodies held at once by the host's HTTP client. A feed's body grows about
+ * fourfold on its way to the database (text, parsed items, records, their copy on the host's
+ * thread), so this lets two feeds near the size cap through at once: 32 of them keep the
+ * process tree under 1 GB, where twice this came to 1.5 GB.
+ */
+export const bodyBudgetBytes = 128 * 1024 * 1024;
 
 interface Waiter {
   lease: BodyLease;
