@@ -123,6 +123,28 @@ describe('the host fetch pipeline', () => {
     expect(await titles()).toEqual(['k2', 'k1']);
   });
 
+  it('counts a feed toward the byte budget until its articles are stored or dropped', async () => {
+    const own = new HttpClient();
+    const counted = new FeedPipeline(db, own, { clock: () => now });
+    const url = serve('/held', [{ title: 'h', date: '2026-01-01' }]);
+    try {
+      const first = await counted.fetchSource(request(1, url));
+      if (!first.ok) throw new Error('fetch failed');
+      expect(own.budget.inUse).toBeGreaterThan(0);
+      await counted.storeFetched([first.batch], []);
+      expect(own.budget.inUse).toBe(0);
+      // Nothing new: nothing held.
+      expect(await counted.fetchSource(request(1, url))).toMatchObject({ ok: true, fresh: 0 });
+      expect(own.budget.inUse).toBe(0);
+      const dropped = await counted.fetchSource(request(2, url));
+      if (!dropped.ok) throw new Error('fetch failed');
+      await counted.storeFetched([], [dropped.batch]);
+      expect(own.budget.inUse).toBe(0);
+    } finally {
+      own.close();
+    }
+  });
+
   it('refuses malformed requests from the page before fetching anything', async () => {
     for (const bad of [null, { sid: '1', url: `${base}/a`, now, untitled: '' }, { sid: 1, url: 5, now, untitled: '' }, { sid: 1, url: `${base}/a`, now, untitled: '', rules: 'x' }]) {
       await expect(pipeline.fetchSource(bad as unknown as FeedFetchRequest)).rejects.toThrow('Malformed feed fetch request');
