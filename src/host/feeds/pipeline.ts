@@ -1,7 +1,8 @@
-// The fetch of one feed in the host, steps in order: retrieve, decode, parse and build the
-// records (on a worker), screen out the stored ones (one query per feed), apply the rules. The new
-// articles wait here until the page's fetch cycle stores every feed's batch in one insert,
-// so feed bodies and article content never cross the bridge.
+// The fetch of one feed in the host, steps in order: retrieve, decode and parse (on a worker),
+// screen out the stored articles (one query per feed, here), build the content of the new ones
+// only (on the worker), apply the rules. The new articles wait here until the page's fetch
+// cycle stores every feed's batch in one insert, so feed bodies and article content never
+// cross the bridge.
 import type { DbRow } from '../../bridge/db-operations';
 import type { FeedFetchRequest, FeedFetchResult, FeedsBridge, StoredArticle } from '../../bridge/operations';
 import { encodeStoredArticles } from '../../bridge/stored-articles';
@@ -9,7 +10,7 @@ import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
 import type { HeldResponse, HttpClient } from '../http/client';
-import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
+import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 
 interface Batch {
   items: NewItemRecord[];
@@ -124,7 +125,8 @@ export class FeedPipeline implements FeedsBridge {
         held.release();
         return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
       }
-      read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled }).catch((error: unknown) => {
+      const readRequest = { sid: request.sid, now: request.now, untitled: request.untitled };
+      read = await this.read(response, readRequest, (keys) => this.screen(request.sid, keys)).catch((error: unknown) => {
         held.release();
         throw error;
       });
@@ -135,9 +137,10 @@ export class FeedPipeline implements FeedsBridge {
       held.release();
       return read;
     }
-    let items: NewItemRecord[];
+    const rules = Array.isArray(request.rules) && request.rules.length > 0 ? (request.rules as RuleValue[]) : null;
+    const items = read.records;
     try {
-      items = this.screen(request, read.articles);
+      if (rules) for (const record of items) applyAllRules(rules, record);
     } catch (error) {
       held.release();
       throw error;
@@ -159,30 +162,24 @@ export class FeedPipeline implements FeedsBridge {
    * date; an undated one (dated at the fetch) by title and link, or it would come back at
    * every fetch. Like the page's checks, articles of one feed are not compared with each other.
    */
-  private screen(request: FeedFetchRequest, articles: readonly ReadArticle[]): NewItemRecord[] {
+  private screen(sid: number, keys: readonly ArticleKey[]): number[] {
     const dates = new Set<number>();
     const titles = new Set<string>();
-    for (const { record, undated } of articles) {
-      if (undated) titles.add(record.title);
-      else dates.add(record.date.getTime());
+    for (const key of keys) {
+      if (key.undated) titles.add(key.title);
+      else dates.add(key.date);
     }
     const dated = new Set<string>();
     const undated = new Set<string>();
-    for (const key of this.db.storedKeys(request.sid, [...dates], [...titles])) {
+    for (const key of this.db.storedKeys(sid, [...dates], [...titles])) {
       dated.add(datedKey(key.title, key.date));
       undated.add(undatedKey(key.title, key.link));
     }
-    const rules = Array.isArray(request.rules) && request.rules.length > 0 ? (request.rules as RuleValue[]) : null;
-    const fresh: NewItemRecord[] = [];
-    for (const article of articles) {
-      const { record } = article;
-      const stored = article.undated
-        ? undated.has(undatedKey(record.title, record.link))
-        : dated.has(datedKey(record.title, record.date.getTime()));
-      if (stored) continue;
-      if (rules) applyAllRules(rules, record);
-      fresh.push(record);
-    }
+    const fresh: number[] = [];
+    keys.forEach((key, index) => {
+      const stored = key.undated ? undated.has(undatedKey(key.title, key.link)) : dated.has(datedKey(key.title, key.date));
+      if (!stored) fresh.push(index);
+    });
     return fresh;
   }
 
