@@ -1,6 +1,6 @@
 // Refresh in the real app, from the click until the refresh button is enabled again: every
 // article new, then nothing new, at 100 and 500 loopback feeds of 50 articles (about 100 KB
-// each). Prints the process tree's peak PSS during the refreshes and its idle PSS after.
+// each). Prints the process tree's peak PSS during each kind of refresh and its idle PSS after.
 import fs from 'node:fs';
 import { afterAll, bench, describe } from 'vitest';
 import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, type AppFeedFarm } from './app-support';
@@ -53,22 +53,25 @@ describe('refresh in the real app', () => {
         const idleBefore = await settle(pid);
         const allNew: number[] = [];
         const nothingNew: number[] = [];
-        let peak = 0;
+        let peakAllNew = 0;
+        let peakNothingNew = 0;
         for (let i = 0; i < runsOf(3); i++) {
           farm.generation++;
           const sampler = pssSampler(pid);
           allNew.push(await clickRefresh(app.page));
-          peak = Math.max(peak, sampler.stop());
+          peakAllNew = Math.max(peakAllNew, sampler.stop());
         }
+        // The all-new refreshes' garbage is collected before the nothing-new ones are measured.
+        await settle(pid);
         for (let i = 0; i < runsOf(3); i++) {
           const sampler = pssSampler(pid);
           nothingNew.push(await clickRefresh(app.page));
-          peak = Math.max(peak, sampler.stop());
+          peakNothingNew = Math.max(peakNothingNew, sampler.stop());
         }
         const idleAfter = await settle(pid);
         console.log(`[app] ${count} sources, refresh all new: ${summary(allNew)} ms`);
         console.log(`[app] ${count} sources, refresh nothing new: ${summary(nothingNew)} ms`);
-        console.log(`[app] ${count} sources, process tree PSS: idle after start-up ${idleText(idleBefore)}; peak ${peak.toFixed(0)} MB during refreshes; idle after ${idleText(idleAfter)}`);
+        console.log(`[app] ${count} sources, process tree PSS: idle after start-up ${idleText(idleBefore)}; peak ${peakAllNew.toFixed(0)} MB during all-new refreshes, ${peakNothingNew.toFixed(0)} MB during nothing-new ones; idle after ${idleText(idleAfter)}`);
       } finally {
         await app.close();
         fs.rmSync(dataDir, { recursive: true, force: true });
