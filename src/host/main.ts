@@ -30,6 +30,7 @@ import { ShellUtils } from './shell/shell-utils';
 import { startStaticServer } from './shell/static-server';
 import { createTestEvents } from './shell/test-events';
 import { WindowStateKeeper } from './shell/window-state-keeper';
+import { startupMark } from './shell/startup-marks';
 
 declare const __QUILLFEED_VERSION__: string;
 const appVersion = typeof __QUILLFEED_VERSION__ === 'string' ? __QUILLFEED_VERSION__ : '0.0.0';
@@ -42,6 +43,7 @@ function isBridgeRequest(value: unknown): value is BridgeRequest {
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
+  startupMark('main');
   const argv = process.argv.slice(2);
   const options = parseShellOptions(argv);
   const dataDir = resolveDataDir(argv);
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
     },
   });
 
+  startupMark('host-ready');
   const lock = await acquireInstanceLock(dataDir);
   if (lock.kind === 'other-instance') {
     testEvents.emit('handed-over', {});
@@ -91,6 +94,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  startupMark('browser-found');
   settings.load();
   const bridgeScript = fs.readFileSync(path.join(distDir, 'bridge.js'), 'utf8');
   const answers = new AnswerStore();
@@ -99,6 +103,7 @@ async function main(): Promise<void> {
     startStaticServer(path.join(distDir, 'article'), 'article.html'),
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
+  startupMark('servers-started');
 
   const profileDir = path.join(dataDir, 'browser-profile');
   makePrivateDir(profileDir);

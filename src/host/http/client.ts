@@ -4,8 +4,8 @@
 // says why in the text of its error.
 import http from 'node:http';
 import https from 'node:https';
-import { Agent, fetch as undiciFetch } from 'undici';
-import { PacProxyAgent } from 'pac-proxy-agent';
+import type { Agent } from 'undici';
+import type { PacProxyAgent } from 'pac-proxy-agent';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../../bridge/http-types';
 import { ByteBudget, bodyBudgetBytes, type BodyLease } from './byte-budget';
 import { RequestClock } from './time-limits';
@@ -78,29 +78,50 @@ function checkedAddress(address: string, redirected: boolean): URL {
   return url;
 }
 
+type Undici = typeof import('undici');
+
+/**
+ * The HTTP library and the proxy agent are loaded at the first request that needs them:
+ * together they take longer to load than the rest of the host, and start-up needs neither.
+ */
 export class HttpClient {
-  private readonly agent: Agent;
+  private direct: Promise<{ agent: Agent; fetch: Undici['fetch'] }> | null = null;
   private pacUrl: string | null = null;
-  private pacAgent: PacProxyAgent<string> | null = null;
+  private pacAgent: Promise<PacProxyAgent<string>> | null = null;
+  private closed = false;
   readonly budget: ByteBudget;
 
   constructor(readonly limits: HttpLimits = defaultHttpLimits) {
-    // Time limits are the request clock's; the agent's own are only a backstop.
-    this.agent = new Agent({
-      connect: { timeout: limits.connectMs },
-      headersTimeout: limits.totalMs + 1000,
-      bodyTimeout: limits.totalMs + 1000,
-      maxRedirections: 0,
-    } as ConstructorParameters<typeof Agent>[0]);
     this.budget = new ByteBudget(limits.budgetBytes);
   }
 
   /** Routes later requests through the PAC script at this address; null goes direct again. */
   useProxy(pacUrl: string | null): void {
-    if (pacUrl === this.pacUrl) return;
-    this.pacAgent?.destroy();
+    if ((pacUrl || null) === this.pacUrl) return;
+    void this.pacAgent?.then((agent) => agent.destroy());
     this.pacUrl = pacUrl || null;
-    this.pacAgent = this.pacUrl ? new PacProxyAgent(this.pacUrl) : null;
+    this.pacAgent = null;
+  }
+
+  private directAgent(): Promise<{ agent: Agent; fetch: Undici['fetch'] }> {
+    this.direct ??= import('undici').then(({ Agent, fetch }) => ({
+      // Time limits are the request clock's; the agent's own are only a backstop.
+      agent: new Agent({
+        connect: { timeout: this.limits.connectMs },
+        headersTimeout: this.limits.totalMs + 1000,
+        bodyTimeout: this.limits.totalMs + 1000,
+        maxRedirections: 0,
+      } as ConstructorParameters<typeof Agent>[0]),
+      fetch,
+    }));
+    return this.direct;
+  }
+
+  private proxyAgent(): Promise<PacProxyAgent<string>> | null {
+    const url = this.pacUrl;
+    if (!url) return null;
+    this.pacAgent ??= import('pac-proxy-agent').then(({ PacProxyAgent }) => new PacProxyAgent(url));
+    return this.pacAgent;
   }
 
   /** The response with its whole body; the body leaves the budget as it is handed over. */
@@ -134,7 +155,8 @@ export class HttpClient {
     let current = request;
     let url = checkedAddress(request.url, false);
     for (let redirects = 0; ; redirects++) {
-      const answer = this.pacAgent ? await this.sendViaNode(current, url, clock.signal) : await this.sendDirect(current, url, clock.signal);
+      const proxy = this.proxyAgent();
+      const answer = proxy ? await this.sendViaNode(current, url, await proxy, clock.signal) : await this.sendDirect(current, url, clock.signal);
       clock.heard();
       const location = answer.headers.location;
       if (!isRedirect(answer.status) || !location) return this.readBody(answer, clock, lease);
@@ -195,13 +217,14 @@ export class HttpClient {
   }
 
   private async sendDirect(request: HttpRequest, url: URL, signal: AbortSignal): Promise<Answer> {
-    const response = await undiciFetch(url, {
+    const direct = await this.directAgent();
+    const response = await direct.fetch(url, {
       method: request.method ?? 'GET',
       headers: request.headers,
       body: request.body,
       redirect: 'manual',
       signal,
-      dispatcher: this.agent,
+      dispatcher: direct.agent,
     });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -217,10 +240,10 @@ export class HttpClient {
     };
   }
 
-  private sendViaNode(request: HttpRequest, url: URL, signal: AbortSignal): Promise<Answer> {
+  private sendViaNode(request: HttpRequest, url: URL, agent: PacProxyAgent<string>, signal: AbortSignal): Promise<Answer> {
     return new Promise((resolve, reject) => {
       const send = url.protocol === 'https:' ? https.request : http.request;
-      const req = send(url, { method: request.method ?? 'GET', headers: request.headers, agent: this.pacAgent ?? undefined, signal }, (res) => {
+      const req = send(url, { method: request.method ?? 'GET', headers: request.headers, agent, signal }, (res) => {
         const headers: Record<string, string> = {};
         for (const [name, value] of Object.entries(res.headers)) {
           if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
@@ -241,8 +264,10 @@ export class HttpClient {
   }
 
   close(): void {
-    void this.agent.close();
-    this.pacAgent?.destroy();
+    if (this.closed) return;
+    this.closed = true;
+    void this.direct?.then(({ agent }) => agent.close());
+    void this.pacAgent?.then((agent) => agent.destroy());
   }
 }
 
