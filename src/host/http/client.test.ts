@@ -72,7 +72,7 @@ afterAll(() => {
 });
 
 describe('host HTTP client', () => {
-  const client = new HttpClient({ ...defaultHttpLimits, stallMs: 400, totalMs: 1500, maxBodyBytes: 100 * 1024 });
+  const client = new HttpClient({ ...defaultHttpLimits, stallMs: 1000, totalMs: 2500, maxBodyBytes: 100 * 1024 });
 
   it('gives status, headers and the raw body bytes, and keeps no cookies', async () => {
     const first = await client.fetch({ url: `${base}/feed` });
@@ -99,8 +99,8 @@ describe('host HTTP client', () => {
   });
 
   it.each([
-    ['a server that never answers', '/silent', 'Timed out: the server sent nothing for 0.4 s.'],
-    ['a server that never completes its body', '/trickle', 'Timed out: the response was not complete after 1.5 s.'],
+    ['a server that never answers', '/silent', 'Timed out: the server sent nothing for 1 s.'],
+    ['a server that never completes its body', '/trickle', 'Timed out: the response was not complete after 2.5 s.'],
     ['a body over the cap', '/big', 'The response is larger than 100 KB.'],
     ['a declared body over the cap', '/declared-big', 'The response is larger than 100 KB.'],
     ['a chain of redirects', '/loop/0', 'More than 10 redirects.'],

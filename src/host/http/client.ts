@@ -136,6 +136,12 @@ export class HttpClient {
    * once done with the body (a feed once it is read), so bodies being read count too.
    */
   async fetchHeld(request: HttpRequest): Promise<HeldResponse> {
+    // Loading the library is the host's time, not the server's: it comes before the clock.
+    try {
+      await (this.proxyAgent() ?? this.directAgent());
+    } catch (error) {
+      throw new HttpNetworkError(describe(error));
+    }
     const lease = this.budget.lease();
     const clock = new RequestClock(this.limits);
     try {
