@@ -122,3 +122,44 @@ describe('host HTTP client', () => {
     await expect(client.fetch({ url: `http://127.0.0.1:${port}/` })).rejects.toMatchObject({ name: 'HttpNetworkError', message: expect.stringMatching(/ECONNREFUSED/) });
   });
 });
+
+describe('host HTTP client through a PAC proxy', () => {
+  let proxy: http.Server;
+  let pacUrl = '';
+  const proxied: string[] = [];
+
+  beforeAll(async () => {
+    // One loopback server serves the PAC script and acts as the proxy it names.
+    proxy = http.createServer((req, res) => {
+      if (req.url === '/proxy.pac') {
+        const port = (proxy.address() as AddressInfo).port;
+        res.writeHead(200, { 'content-type': 'application/x-ns-proxy-autoconfig' });
+        return void res.end(`function FindProxyForURL(url, host) { return "PROXY 127.0.0.1:${port}"; }`);
+      }
+      proxied.push(req.url ?? '');
+      if (req.url?.endsWith('/silent')) return;
+      if (req.url?.endsWith('/moved')) return void res.writeHead(302, { Location: '/feed' }).end();
+      res.writeHead(200, { 'content-type': 'text/plain' }).end(`proxied ${req.url}`);
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    pacUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/proxy.pac`;
+  });
+  afterAll(() => {
+    proxy.closeAllConnections();
+    proxy.close();
+  });
+
+  it('sends requests through the proxy, follows its redirects and keeps the time limits', async () => {
+    const client = new HttpClient({ ...defaultHttpLimits, stallMs: 1000, totalMs: 2500 });
+    client.useProxy(pacUrl);
+    try {
+      const res = await client.fetch({ url: 'http://feeds.example/moved' });
+      expect(new TextDecoder().decode(res.body)).toBe('proxied http://feeds.example/feed');
+      expect(res.url).toBe('http://feeds.example/feed');
+      await expect(client.fetch({ url: 'http://feeds.example/silent' })).rejects.toThrow('Timed out: the server sent nothing for 1 s.');
+      expect(proxied).toEqual(['http://feeds.example/moved', 'http://feeds.example/feed', 'http://feeds.example/silent']);
+    } finally {
+      client.close();
+    }
+  });
+});
