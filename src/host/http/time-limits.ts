@@ -35,7 +35,21 @@ export class RequestClock {
   heard(): void {
     if (this.stallTimer === null) return;
     clearTimeout(this.stallTimer);
-    this.stallTimer = setTimeout(() => this.expire(stallText(this.limits.stallMs)), this.limits.stallMs);
+    this.armStall(this.limits.stallMs);
+  }
+
+  /**
+   * After a long busy spell of the host's thread timers run before the input that arrived
+   * meanwhile is read, so a timer that fires waits one turn for that input before it ends
+   * the request.
+   */
+  private armStall(ms: number): void {
+    this.stallTimer = setTimeout(() => {
+      const armed = this.stallTimer;
+      setImmediate(() => {
+        if (this.stallTimer === armed) this.expire(stallText(this.limits.stallMs));
+      });
+    }, ms);
   }
 
   pause(): void {
@@ -48,7 +62,7 @@ export class RequestClock {
     if (this.totalTimer !== null || this.signal.aborted) return;
     this.runningSince = performance.now();
     this.totalTimer = setTimeout(() => this.expire(totalText(this.limits.totalMs)), Math.max(0, this.totalLeft));
-    this.stallTimer = setTimeout(() => this.expire(stallText(this.limits.stallMs)), this.limits.stallMs);
+    this.armStall(this.limits.stallMs);
   }
 
   stop(): void {
