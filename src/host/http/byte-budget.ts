@@ -7,11 +7,12 @@
 
 /**
  * Bytes of response bodies held at once by the host's HTTP client. A feed's body grows about
- * fourfold on its way to the database (text, parsed items, records, their copy on the host's
- * thread), so this lets two feeds near the size cap through at once: 32 of them keep the
- * process tree under 1 GB, where twice this came to 1.5 GB.
+ * fourfold on its way to the database (text, parsed items, records with content and snippet,
+ * their copy on the host's thread), so this lets one feed near the size cap through at a
+ * time beside smaller ones: 32 feeds of 60 MB peak at about 0.87 GB for the process tree
+ * (128 MB: 0.9 to 1.06 GB, 256 MB: 1.5 GB).
  */
-export const bodyBudgetBytes = 128 * 1024 * 1024;
+export const bodyBudgetBytes = 96 * 1024 * 1024;
 
 interface Waiter {
   lease: BodyLease;
