@@ -97,8 +97,8 @@ describe('a refresh with servers that stall', () => {
     await t.store.dispatch(refreshSources());
     expect(t.store.getState().app.fetchingItems).toBe(false);
     expect(failures(t)).toEqual([
-      ['Failed to load source "/silent".', 'Error: A network error has occurred. Timed out: the server sent nothing for 1 s.'],
-      ['Failed to load source "/trickle".', 'Error: A network error has occurred. Timed out: the response was not complete after 2.5 s.'],
+      ['Failed to load source "/silent".', 'Error: A network error has occurred. The request timed out: the server sent nothing for 1 s.'],
+      ['Failed to load source "/trickle".', 'Error: A network error has occurred. The request timed out: the response was not complete after 2.5 s.'],
     ]);
     expect(await storedTitles(t)).toEqual([...good.map((p) => `${p} 0`), ...good.map((p) => `${p} 1`), '/silent 0', '/trickle 0'].sort());
     // The refresh is usable again at once, and the good feeds bring their next articles.
@@ -109,8 +109,8 @@ describe('a refresh with servers that stall', () => {
   });
 
   it.each<[Behaviour, string]>([
-    ['silent', 'Timed out: the server sent nothing for 1 s.'],
-    ['trickle', 'Timed out: the response was not complete after 2.5 s.'],
+    ['silent', 'The request timed out: the server sent nothing for 1 s.'],
+    ['trickle', 'The request timed out: the response was not complete after 2.5 s.'],
     ['too-big', 'The response is larger than 256 KB.'],
     ['redirect-loop', 'More than 10 redirects.'],
     ['redirect-to-file', 'A redirect to a file: address, which is not http or https.'],

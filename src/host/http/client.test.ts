@@ -99,8 +99,8 @@ describe('host HTTP client', () => {
   });
 
   it.each([
-    ['a server that never answers', '/silent', 'Timed out: the server sent nothing for 1 s.'],
-    ['a server that never completes its body', '/trickle', 'Timed out: the response was not complete after 2.5 s.'],
+    ['a server that never answers', '/silent', 'The request timed out: the server sent nothing for 1 s.'],
+    ['a server that never completes its body', '/trickle', 'The request timed out: the response was not complete after 2.5 s.'],
     ['a body over the cap', '/big', 'The response is larger than 100 KB.'],
     ['a declared body over the cap', '/declared-big', 'The response is larger than 100 KB.'],
     ['a chain of redirects', '/loop/0', 'More than 10 redirects.'],
@@ -156,7 +156,7 @@ describe('host HTTP client through a PAC proxy', () => {
       const res = await client.fetch({ url: 'http://feeds.example/moved' });
       expect(new TextDecoder().decode(res.body)).toBe('proxied http://feeds.example/feed');
       expect(res.url).toBe('http://feeds.example/feed');
-      await expect(client.fetch({ url: 'http://feeds.example/silent' })).rejects.toThrow('Timed out: the server sent nothing for 1 s.');
+      await expect(client.fetch({ url: 'http://feeds.example/silent' })).rejects.toThrow('The request timed out: the server sent nothing for 1 s.');
       expect(proxied).toEqual(['http://feeds.example/moved', 'http://feeds.example/feed', 'http://feeds.example/silent']);
     } finally {
       client.close();

@@ -11,8 +11,8 @@ export interface TimeLimits {
 
 const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))} s`;
 
-export const stallText = (ms: number) => `Timed out: the server sent nothing for ${seconds(ms)}.`;
-export const totalText = (ms: number) => `Timed out: the response was not complete after ${seconds(ms)}.`;
+export const stallText = (ms: number) => `The request timed out: the server sent nothing for ${seconds(ms)}.`;
+export const totalText = (ms: number) => `The request timed out: the response was not complete after ${seconds(ms)}.`;
 
 export class RequestClock {
   private readonly controller = new AbortController();
