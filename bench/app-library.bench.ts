@@ -1,5 +1,6 @@
 // The real app, started headless as a user starts it, over 500 sources and 200,000 articles:
-// start-up to the first page drawn, mark all read until the screen shows it, switching
+// start-up from the host process's start to the first page drawn, with where the time went,
+// mark all read until the screen shows it, switching
 // source and a regular-expression search. Times are taken in the page (page time) and
 // printed per run with the minimum and median. QUILLFEED_BENCH_PROFILE=<folder> also writes
 // a page CPU profile of each step there.
@@ -25,6 +26,59 @@ afterAll(async () => {
   }
   fs.rmSync(template, { recursive: true, force: true });
 });
+
+interface Startup {
+  /** From the host process's start to the first page on screen. */
+  total: number;
+  /** Each moment, in ms since the process started, in order. */
+  moments: Array<[string, number]>;
+}
+
+/**
+ * The host reports its start-up marks (ms since its process started) and its time origin
+ * with the window; the page's times count from its own origin, so both are put on the
+ * host's clock.
+ */
+async function startupTimes(app: RunningApp, spawnedAt: number): Promise<Startup> {
+  const ready = await app.waitForEvent('window-ready');
+  // A host that does not report its origin is timed from its spawn.
+  const hostOrigin = typeof ready.origin === 'number' ? ready.origin : spawnedAt;
+  const first = await firstPageTime(app.page);
+  const page = await app.page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
+    return {
+      origin: performance.timeOrigin,
+      response: nav?.responseEnd ?? 0,
+      scripts: Math.max(0, ...scripts.map((r) => (r as PerformanceResourceTiming).responseEnd)),
+      interactive: nav?.domInteractive ?? 0,
+      contentLoaded: nav?.domContentLoadedEventEnd ?? 0,
+    };
+  });
+  const shift = page.origin - hostOrigin;
+  const moments: Array<[string, number]> = Object.entries((ready.marks ?? {}) as Record<string, number>);
+  moments.push(
+    ['page: navigation start', shift],
+    ['page: document received', shift + page.response],
+    ['page: scripts received', shift + page.scripts],
+    ['page: DOM interactive', shift + page.interactive],
+    ['page: DOMContentLoaded end', shift + page.contentLoaded],
+    ['page: first page drawn', shift + first],
+  );
+  moments.sort((a, b) => a[1] - b[1]);
+  return { total: shift + first, moments };
+}
+
+function reportMoments(all: Startup[]): void {
+  const best = [...all].sort((a, b) => a.total - b.total)[Math.floor(all.length / 2)];
+  if (!best) return;
+  let last = 0;
+  console.log('start-up moments of the median run (ms since the process started, +ms since the previous):');
+  for (const [name, at] of best.moments) {
+    console.log(`  ${at.toFixed(0).padStart(5)}  +${(at - last).toFixed(0).padStart(4)}  ${name}`);
+    last = at;
+  }
+}
 
 function report(label: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
@@ -120,11 +174,17 @@ async function openMenu(page: Page): Promise<void> {
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 
 describe('the real app at 500 sources and 200,000 articles', () => {
-  bench('start-up to the first page drawn (aim 500 ms)', async () => {
+  bench('start-up from the process start to the first page drawn (aim 500 ms)', async () => {
     const times: number[] = [];
+    const pageTimes: number[] = [];
+    const startups: Startup[] = [];
     for (let i = 0; i < runs; i += 1) {
+      const spawnedAt = Date.now();
       const app = await start();
-      times.push(await firstPageTime(app.page));
+      const startup = await startupTimes(app, spawnedAt);
+      startups.push(startup);
+      times.push(startup.total);
+      pageTimes.push(await firstPageTime(app.page));
       if (profileDir && i === 0) {
         await withProfile(app.page, 'start-up', async () => {
           await app.page.reload();
@@ -133,7 +193,9 @@ describe('the real app at 500 sources and 200,000 articles', () => {
       }
       await stop(app);
     }
-    report('start-up to the first page drawn', times);
+    report('start-up from the process start to the first page drawn', times);
+    report('start-up from the page navigation to the first page drawn', pageTimes);
+    reportMoments(startups);
   }, once);
 
   bench('mark all read on "All articles" until the screen shows it (aim 500 ms)', async () => {

@@ -1,6 +1,6 @@
 // Refresh in the real app, from the click until the refresh button is enabled again: every
 // article new, then nothing new, at 100 and 500 loopback feeds of 50 articles (about 100 KB
-// each). Prints the process tree's peak PSS during the refreshes and its idle PSS after.
+// each). Prints the process tree's peak PSS during each kind of refresh and its idle PSS after.
 import fs from 'node:fs';
 import { afterAll, bench, describe } from 'vitest';
 import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, type AppFeedFarm } from './app-support';
@@ -37,6 +37,15 @@ async function settle(pid: number): Promise<Idle> {
   return { early, settled: last, after: waited };
 }
 
+/** Sources whose last fetch is older than `since`: the ones the last refresh failed. */
+async function notFetchedSince(page: import('playwright-core').Page, since: number): Promise<number> {
+  return page.evaluate(async (since) => {
+    const bridge = (window as unknown as { quillfeed: { db: { select(s: unknown): Promise<Array<{ lastFetched?: Date }>> } } }).quillfeed;
+    const rows = await bridge.db.select({ table: 'sources', columns: ['lastFetched'] });
+    return rows.filter((row) => !row.lastFetched || new Date(row.lastFetched).getTime() < since).length;
+  }, since);
+}
+
 const idleText = (idle: Idle) => `${idle.early.toFixed(0)} MB at 15 s, ${idle.settled.toFixed(0)} MB settled (${idle.after} s)`;
 
 describe('refresh in the real app', () => {
@@ -53,22 +62,30 @@ describe('refresh in the real app', () => {
         const idleBefore = await settle(pid);
         const allNew: number[] = [];
         const nothingNew: number[] = [];
-        let peak = 0;
+        let failed = 0;
+        let peakAllNew = 0;
+        let peakNothingNew = 0;
         for (let i = 0; i < runsOf(3); i++) {
           farm.generation++;
           const sampler = pssSampler(pid);
+          const clicked = Date.now();
           allNew.push(await clickRefresh(app.page));
-          peak = Math.max(peak, sampler.stop());
+          failed += await notFetchedSince(app.page, clicked);
+          peakAllNew = Math.max(peakAllNew, sampler.stop());
         }
+        // The all-new refreshes' garbage is collected before the nothing-new ones are measured.
+        await settle(pid);
         for (let i = 0; i < runsOf(3); i++) {
           const sampler = pssSampler(pid);
+          const clicked = Date.now();
           nothingNew.push(await clickRefresh(app.page));
-          peak = Math.max(peak, sampler.stop());
+          failed += await notFetchedSince(app.page, clicked);
+          peakNothingNew = Math.max(peakNothingNew, sampler.stop());
         }
         const idleAfter = await settle(pid);
         console.log(`[app] ${count} sources, refresh all new: ${summary(allNew)} ms`);
-        console.log(`[app] ${count} sources, refresh nothing new: ${summary(nothingNew)} ms`);
-        console.log(`[app] ${count} sources, process tree PSS: idle after start-up ${idleText(idleBefore)}; peak ${peak.toFixed(0)} MB during refreshes; idle after ${idleText(idleAfter)}`);
+        console.log(`[app] ${count} sources, refresh nothing new: ${summary(nothingNew)} ms; ${failed} feeds failed in the timed refreshes`);
+        console.log(`[app] ${count} sources, process tree PSS: idle after start-up ${idleText(idleBefore)}; peak ${peakAllNew.toFixed(0)} MB during all-new refreshes, ${peakNothingNew.toFixed(0)} MB during nothing-new ones; idle after ${idleText(idleAfter)}`);
       } finally {
         await app.close();
         fs.rmSync(dataDir, { recursive: true, force: true });

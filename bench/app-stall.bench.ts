@@ -1,6 +1,8 @@
-// One refresh in the real app over 100 ordinary loopback feeds plus three hard ones: a feed
-// of 100,000 articles, one whose article title is 10 MB, and a server that answers after
-// 5 s. Prints when the refresh ended and when the ordinary feeds' articles were stored.
+// One refresh in the real app over 100 ordinary loopback feeds plus hard ones: by default a
+// feed of 100,000 articles, one whose article title is 10 MB, and a server that answers after
+// 5 s; QUILLFEED_BENCH_HARD=silent,trickle names a server that never answers and one that
+// sends a byte a second. Prints when the refresh ended and when the ordinary feeds'
+// articles were stored.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,12 +16,35 @@ const item = (title: string, n: number, round: number) =>
   `<item><title>${title}</title><link>https://example.org/hard/${round}/${n}</link><pubDate>${new Date(Date.UTC(2026, 0, 1) + round * 86_400_000 + n * 1000).toUTCString()}</pubDate><description>x</description></item>`;
 
 async function startHardServer(): Promise<{ base: string; round: number; close(): Promise<void> }> {
-  const state = { base: '', round: 0, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  const state = {
+    base: '',
+    round: 0,
+    close: () => new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
   const server = http.createServer((req, res) => {
     const send = (body: string) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(body);
     if (req.url === '/huge') send(rss(Array.from({ length: 100_000 }, (_, n) => item(`Article ${n}`, n, state.round)).join('')));
     else if (req.url === '/long-title') send(rss(item('T'.repeat(10 * 1024 * 1024), 0, state.round) + item('Short', 1, state.round)));
     else if (req.url === '/slow') setTimeout(() => send(rss(item('Slow', 0, state.round))), 5000);
+    else if (req.url === '/silent') return; // accepts and never answers
+    else if (req.url === '/trickle') {
+      // One byte a second of a feed that would take minutes to complete.
+      const body = Buffer.from(rss(item('Trickle', 0, state.round)));
+      res.writeHead(200, { 'content-type': 'application/rss+xml' });
+      let at = 0;
+      const tick = setInterval(() => {
+        if (at >= body.length || res.destroyed) {
+          clearInterval(tick);
+          res.end();
+          return;
+        }
+        res.write(body.subarray(at, ++at));
+      }, 1000);
+      res.on('close', () => clearInterval(tick));
+    }
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

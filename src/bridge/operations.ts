@@ -228,7 +228,9 @@ export interface FeedFetchRequest {
 
 /** Why a feed could not be fetched; the page words it. */
 export type FeedFetchFailure =
-  | { ok: false; failure: 'network' | 'parse' }
+  /** `reason`: what went wrong, in the host's words, for the log entry's details. */
+  | { ok: false; failure: 'network'; reason?: string }
+  | { ok: false; failure: 'parse' }
   | { ok: false; failure: 'status'; status: number; statusText: string };
 
 export type FeedFetchResult = { ok: true; batch: number; fresh: number } | FeedFetchFailure;

@@ -13,7 +13,7 @@ import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
 import { FeedReaderPool } from './feeds/worker-pool';
-import { IdleCollector } from './idle-collector';
+import { IdleCollector, majorCollection } from './idle-collector';
 import { HttpClient } from './http/client';
 import { buildBridgeSeed } from './seed';
 import { resolveDataDir } from './settings/data-dir';
@@ -35,6 +35,7 @@ import { reportStartFailure } from './shell/start-failure';
 import { startStaticServer } from './shell/static-server';
 import { createTestEvents } from './shell/test-events';
 import { WindowStateKeeper } from './shell/window-state-keeper';
+import { startupMark } from './shell/startup-marks';
 
 declare const __QUILLFEED_VERSION__: string;
 const appVersion = typeof __QUILLFEED_VERSION__ === 'string' ? __QUILLFEED_VERSION__ : '0.0.0';
@@ -47,6 +48,7 @@ function isBridgeRequest(value: unknown): value is BridgeRequest {
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
+  startupMark('main');
   const argv = process.argv.slice(2);
   const options = parseShellOptions(argv);
   const dataDir = resolveDataDir(argv);
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
     },
   });
 
+  startupMark('host-ready');
   const lock = await acquireInstanceLock(dataDir);
   if (lock.kind === 'other-instance') {
     testEvents.emit('handed-over', {});
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  startupMark('browser-found');
   settings.load();
   const bridgeScript = fs.readFileSync(path.join(distDir, 'bridge.js'), 'utf8');
   const answers = new AnswerStore();
@@ -128,6 +132,7 @@ async function main(): Promise<void> {
     startStaticServer(path.join(distDir, 'article'), 'article.html'),
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
+  startupMark('servers-started');
 
   const profileDir = path.join(dataDir, 'browser-profile');
   makePrivateDir(profileDir);
@@ -172,7 +177,7 @@ async function main(): Promise<void> {
     },
   });
   const readers = new FeedReaderPool(path.join(distDir, 'host', 'feed-worker.mjs'));
-  const feeds = new FeedPipeline(db, http, { read: readers.read });
+  const feeds = new FeedPipeline(db, http, { read: readers.read, collect: majorCollection() });
   const changes = new ServiceChangeStore(dataDir);
   changes.load();
   const services: HostServices = { settings, http, db, utils, backup, feeds, changes };

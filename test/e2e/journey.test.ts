@@ -276,7 +276,8 @@ describe('a user journey', { timeout: 240_000 }, () => {
     // A feed failure reads as the error's text form, as in the log.
     const cases = [
       { address: `${site.origin}/harbour.xml`, detail: 'This source already exists.', screen: 'duplicate' },
-      { address: `${goneOrigin}/feed.xml`, detail: 'Error: A network error has occurred.', screen: 'unreachable' },
+      // A network failure says why after the text: here the refused connection.
+      { address: `${goneOrigin}/feed.xml`, detail: expect.stringMatching(/^Error: A network error has occurred\. .*ECONNREFUSED/), screen: 'unreachable' },
       { address: `${site.origin}/missing.xml`, detail: 'Error: 404 Not Found', screen: 'missing' },
       { address: `${site.origin}/not-a-feed`, detail: 'Error: An error has occurred when parsing the XML feed.', screen: 'not-a-feed' },
     ];

@@ -64,6 +64,6 @@ describe('a fetch that fails', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    expect(await failureText(`http://127.0.0.1:${port}/feed`)).toBe('A network error has occurred.');
+    expect(await failureText(`http://127.0.0.1:${port}/feed`)).toMatch(/^A network error has occurred\. .*ECONNREFUSED/);
   });
 });

@@ -8,5 +8,7 @@ export const parseErrorText = () => messageText('log.parseError', 'An error has 
 /** The error of a failed fetch: no answer, an unsuccessful status, or a body that is no feed. */
 export function fetchFailureError(failure: FeedFetchFailure): Error {
   if (failure.failure === 'status') return new Error(`${failure.status} ${failure.statusText}`);
-  return new Error(failure.failure === 'network' ? networkErrorText() : parseErrorText());
+  if (failure.failure === 'parse') return new Error(parseErrorText());
+  // The host says why the request failed (timed out, too large, a redirect refused).
+  return new Error(failure.reason ? `${networkErrorText()} ${failure.reason}` : networkErrorText());
 }

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import Datastore from '@seald-io/nedb';
+import type Datastore from '@seald-io/nedb';
 import type { DbRow, LegacyDocuments } from '../../bridge/db-operations';
 
 const names = ['sources', 'items'] as const;
@@ -29,7 +29,9 @@ export class LegacyStore {
   }
 
   private async open(name: StoreName): Promise<Datastore<DbRow>> {
-    const store = new Datastore<DbRow>({ filename: this.fileOf(name) });
+    // Loaded only when an old store is read or written, which few starts do.
+    const { default: Store } = await import('@seald-io/nedb');
+    const store = new Store<DbRow>({ filename: this.fileOf(name) });
     await store.loadDatabaseAsync();
     return store;
   }

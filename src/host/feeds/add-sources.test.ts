@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SourceAddRequest } from '../../bridge/operations';
 import { DbEngine } from '../db/engine';
-import { HttpClient } from '../http/client';
+import { defaultHttpLimits, HttpClient } from '../http/client';
 import { FeedPipeline } from './pipeline';
 
 const routes = new Map<string, { status?: number; body: string | Buffer } | 'silent'>();
@@ -26,7 +26,7 @@ beforeAll(async () => {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // A silent server fails by the time limit; a body past the cap fails as it arrives.
-  http = new HttpClient({ connectMs: 1000, totalMs: 500, maxBodyBytes: 64 * 1024, maxRedirects: 2 });
+  http = new HttpClient({ ...defaultHttpLimits, connectMs: 1000, stallMs: 500, totalMs: 500, maxBodyBytes: 64 * 1024, maxRedirects: 2 });
 });
 afterAll(async () => {
   http.close();

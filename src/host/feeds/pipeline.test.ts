@@ -11,6 +11,7 @@ import { FeedPipeline, batchLifeMs } from './pipeline';
 const routes = new Map<string, { status?: number; type?: string; body: string }>();
 let server: Server;
 let base: string;
+let closedPort: number;
 let db: DbEngine;
 let http: HttpClient;
 let now: number;
@@ -24,6 +25,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const closed = createServer();
+  await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+  closedPort = (closed.address() as AddressInfo).port;
+  await new Promise((done) => closed.close(done));
   http = new HttpClient();
 });
 afterAll(async () => {
@@ -96,8 +101,8 @@ describe('the host fetch pipeline', () => {
     ['a missing page', () => `${base}/missing`, { ok: false, failure: 'status', status: 404, statusText: 'Not Found' }],
     ['a page that is not a feed', () => { routes.set('/html', { type: 'text/html', body: '<html><body>Moved</body></html>' }); return `${base}/html`; }, { ok: false, failure: 'parse' }],
     ['a malformed body', () => { routes.set('/broken', { body: '<rss><channel><item><title>x</ti' }); return `${base}/broken`; }, { ok: false, failure: 'parse' }],
-    ['a refused connection', () => 'http://127.0.0.1:9/feed', { ok: false, failure: 'network' }],
-    ['an address that is not one', () => 'not an address', { ok: false, failure: 'network' }],
+    ['a refused connection', () => `http://127.0.0.1:${closedPort}/feed`, { ok: false, failure: 'network', reason: expect.stringMatching(/ECONNREFUSED/) }],
+    ['an address that is not one', () => 'not an address', { ok: false, failure: 'network', reason: 'The address is not valid.' }],
   ])('reports %s', async (_name, url, expected) => {
     expect(await pipeline.fetchSource(request(1, url()))).toEqual(expected);
     expect(pipeline.waiting).toBe(0);
@@ -116,6 +121,28 @@ describe('the host fetch pipeline', () => {
     await pipeline.fetchSource(request(5, `${base}/missing`));
     expect(pipeline.waiting).toBe(0);
     expect(await titles()).toEqual(['k2', 'k1']);
+  });
+
+  it('counts a feed toward the byte budget until its articles are stored or dropped', async () => {
+    const own = new HttpClient();
+    const counted = new FeedPipeline(db, own, { clock: () => now });
+    const url = serve('/held', [{ title: 'h', date: '2026-01-01' }]);
+    try {
+      const first = await counted.fetchSource(request(1, url));
+      if (!first.ok) throw new Error('fetch failed');
+      expect(own.budget.inUse).toBeGreaterThan(0);
+      await counted.storeFetched([first.batch], []);
+      expect(own.budget.inUse).toBe(0);
+      // Nothing new: nothing held.
+      expect(await counted.fetchSource(request(1, url))).toMatchObject({ ok: true, fresh: 0 });
+      expect(own.budget.inUse).toBe(0);
+      const dropped = await counted.fetchSource(request(2, url));
+      if (!dropped.ok) throw new Error('fetch failed');
+      await counted.storeFetched([], [dropped.batch]);
+      expect(own.budget.inUse).toBe(0);
+    } finally {
+      own.close();
+    }
   });
 
   it('refuses malformed requests from the page before fetching anything', async () => {
@@ -140,7 +167,7 @@ describe('feeds in flight', () => {
     let most = 0;
     const answers = new Map<string, string>();
     const fakeHttp = {
-      fetch: async ({ url }: { url: string }) => {
+      fetchHeld: async ({ url }: { url: string }) => {
         inFlight++;
         most = Math.max(most, inFlight);
         try {
@@ -148,7 +175,8 @@ describe('feeds in flight', () => {
           if (url.endsWith('/silent')) await new Promise<void>((resolve) => held.push(resolve));
           if (url.includes('/broken')) throw new Error('connection refused');
           else await new Promise((resolve) => setImmediate(resolve));
-          return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/rss+xml' }, body: new TextEncoder().encode(answers.get(url) ?? rss([])), url };
+          const response = { status: 200, statusText: 'OK', headers: { 'content-type': 'application/rss+xml' }, body: new TextEncoder().encode(answers.get(url) ?? rss([])), url };
+          return { response, release: () => {} };
         } finally {
           inFlight--;
         }
@@ -160,7 +188,7 @@ describe('feeds in flight', () => {
     const silent = limited.fetchSource(request(99, `${base}/silent`));
     // Failures give their places back, or these three would use up the rest.
     const broken = await Promise.all([1, 2, 3].map((n) => limited.fetchSource(request(90 + n, `${base}/broken/${n}`))));
-    expect(broken).toEqual([1, 2, 3].map(() => ({ ok: false, failure: 'network' })));
+    expect(broken).toEqual([1, 2, 3].map(() => ({ ok: false, failure: 'network', reason: 'connection refused' })));
     const results = await Promise.all(urls.map((url, i) => limited.fetchSource(request(i, url))));
     expect(results.every((r) => r.ok && r.fresh === 1)).toBe(true);
     expect(most).toBe(3);

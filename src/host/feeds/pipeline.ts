@@ -1,10 +1,10 @@
-// The fetch of one feed in the host, steps in order: retrieve, decode, parse and build the
-// records (on a worker), screen out the stored ones (one query per feed), apply the rules. The new
-// articles wait here until the page's fetch cycle stores every feed's batch in one insert,
-// so feed bodies and article content never cross the bridge. A source that is added (alone or
-// by an import) goes through the same stages, then is registered with its articles at once.
+// The fetch of one feed in the host, steps in order: retrieve, decode and parse (on a worker),
+// screen out the stored articles (one query per feed, here), build the content of the new ones
+// only (on the worker), apply the rules. The new articles wait here until the page's fetch
+// cycle stores every feed's batch in one insert, so feed bodies and article content never
+// cross the bridge. A source that is added (alone or by an import) goes through the same
+// stages, then is registered with its articles at once.
 import type { DbRow } from '../../bridge/db-operations';
-import type { HttpResponse } from '../../bridge/http-types';
 import type {
   FeedFetchRequest,
   FeedFetchResult,
@@ -17,15 +17,25 @@ import { encodeStoredArticles } from '../../bridge/stored-articles';
 import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
-import type { HttpClient } from '../http/client';
-import { readFeedHere, type FeedReader, type ReadArticle } from './read-feed';
+import type { HeldResponse, HttpClient } from '../http/client';
+import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 import { SourceRegistrar } from './register-sources';
 
 interface Batch {
   items: NewItemRecord[];
   made: number;
   title?: string;
+  /** Gives the batch's bytes back to the HTTP client's budget. */
+  release(): void;
+  /** Its feed's body size: its articles take about as much. */
+  bytes: number;
 }
+
+/** Stored batches this large leave enough dead text behind to collect at once. */
+const collectAfterBytes = 16 * 1024 * 1024;
+
+/** The longest a batch's bytes count toward the budget while it waits to be stored. */
+export const batchHoldMs = 10_000;
 
 /** A batch the page never stored or dropped (it was reloaded mid-fetch) is forgotten after this. */
 export const batchLifeMs = 30 * 60_000;
@@ -96,6 +106,8 @@ export interface PipelineOptions {
   atOnce?: number;
   /** Decode, parse and build records; on this thread unless given (the app uses workers). */
   read?: FeedReader;
+  /** Collects the heap; called after storing batches of large feeds. */
+  collect?: () => void;
 }
 
 export class FeedPipeline implements FeedsBridge {
@@ -105,41 +117,74 @@ export class FeedPipeline implements FeedsBridge {
   private readonly read: FeedReader;
   private readonly places: Places;
   private readonly registrar: SourceRegistrar;
+  private readonly collect: () => void;
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'select' | 'delete'>,
-    private readonly http: Pick<HttpClient, 'fetch'>,
+    private readonly http: Pick<HttpClient, 'fetchHeld'>,
     options: PipelineOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
     this.read = options.read ?? readFeedHere;
     this.places = new Places(options.atOnce ?? feedsAtOnce);
     this.registrar = new SourceRegistrar(db);
+    this.collect = options.collect ?? (() => {});
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
     checkRequest(request);
     this.forgetStale();
     await this.places.take();
+    let held: HeldResponse;
+    let bytes = 0;
     let read: Awaited<ReturnType<FeedReader>>;
     try {
-      let response: HttpResponse;
       try {
-        response = await this.http.fetch({ url: request.url, method: 'GET' });
-      } catch {
-        return { ok: false, failure: 'network' };
+        held = await this.http.fetchHeld({ url: request.url, method: 'GET' });
+      } catch (error) {
+        return { ok: false, failure: 'network', reason: error instanceof Error ? error.message : String(error) };
       }
+      const { response } = held;
+      bytes = response.body.byteLength;
       if (response.status < 200 || response.status > 299) {
+        held.release();
         return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
       }
-      read = await this.read(response, { sid: request.sid, now: request.now, untitled: request.untitled });
+      const readRequest = { sid: request.sid, now: request.now, untitled: request.untitled };
+      read = await this.read(response, readRequest, (keys) => this.screen(request.sid, keys)).catch((error: unknown) => {
+        held.release();
+        throw error;
+      });
     } finally {
       this.places.leave();
     }
-    if (!read.ok) return read;
-    const items = this.screen(request, read.articles);
+    if (!read.ok) {
+      held.release();
+      return read;
+    }
+    const rules = Array.isArray(request.rules) && request.rules.length > 0 ? (request.rules as RuleValue[]) : null;
+    const items = read.records;
+    try {
+      if (rules) for (const record of items) applyAllRules(rules, record);
+    } catch (error) {
+      held.release();
+      throw error;
+    }
+    // A feed's bytes count toward the client's budget until its articles are stored: they
+    // are about as large as its body was.
+    if (items.length === 0) held.release();
     const batch = this.nextBatch++;
-    this.batches.set(batch, { items, made: this.clock(), ...(read.title === undefined ? {} : { title: read.title }) });
+    const release = held.release;
+    // A page that never stores (it was reloaded) must not hold the budget for long.
+    const letGo = setTimeout(release, batchHoldMs);
+    letGo.unref?.();
+    this.batches.set(batch, {
+      items,
+      bytes,
+      made: this.clock(),
+      release: () => (clearTimeout(letGo), release()),
+      ...(read.title === undefined ? {} : { title: read.title }),
+    });
     return { ok: true, batch, fresh: items.length };
   }
 
@@ -148,46 +193,49 @@ export class FeedPipeline implements FeedsBridge {
    * date; an undated one (dated at the fetch) by title and link, or it would come back at
    * every fetch. Like the page's checks, articles of one feed are not compared with each other.
    */
-  private screen(request: FeedFetchRequest, articles: readonly ReadArticle[]): NewItemRecord[] {
+  private screen(sid: number, keys: readonly ArticleKey[]): number[] {
     const dates = new Set<number>();
     const titles = new Set<string>();
-    for (const { record, undated } of articles) {
-      if (undated) titles.add(record.title);
-      else dates.add(record.date.getTime());
+    for (const key of keys) {
+      if (key.undated) titles.add(key.title);
+      else dates.add(key.date);
     }
     const dated = new Set<string>();
     const undated = new Set<string>();
-    for (const key of this.db.storedKeys(request.sid, [...dates], [...titles])) {
+    for (const key of this.db.storedKeys(sid, [...dates], [...titles])) {
       dated.add(datedKey(key.title, key.date));
       undated.add(undatedKey(key.title, key.link));
     }
-    const rules = Array.isArray(request.rules) && request.rules.length > 0 ? (request.rules as RuleValue[]) : null;
-    const fresh: NewItemRecord[] = [];
-    for (const article of articles) {
-      const { record } = article;
-      const stored = article.undated
-        ? undated.has(undatedKey(record.title, record.link))
-        : dated.has(datedKey(record.title, record.date.getTime()));
-      if (stored) continue;
-      if (rules) applyAllRules(rules, record);
-      fresh.push(record);
-    }
+    const fresh: number[] = [];
+    keys.forEach((key, index) => {
+      const stored = key.undated ? undated.has(undatedKey(key.title, key.link)) : dated.has(datedKey(key.title, key.date));
+      if (!stored) fresh.push(index);
+    });
     return fresh;
   }
 
   async storeFetched(keep: number[], drop: number[]): Promise<string> {
     if (!isIdList(keep) || !isIdList(drop)) throw new TypeError('Expected two lists of batch numbers');
-    for (const batch of drop) this.batches.delete(batch);
+    for (const id of drop) this.forget(id);
     const joined: NewItemRecord[] = [];
+    const kept: Batch[] = [];
     for (const id of keep) {
       const batch = this.batches.get(id);
       this.batches.delete(id);
-      if (batch) for (const item of batch.items) joined.push(item);
+      if (!batch) continue;
+      kept.push(batch);
+      for (const item of batch.items) joined.push(item);
     }
     if (joined.length === 0) return encodeStoredArticles([]);
     // Oldest first, so ids grow with date; the sort is stable, equal dates keep feed order.
     joined.sort((a, b) => a.date.getTime() - b.date.getTime());
-    const rows = await this.db.insert('items', joined as unknown as DbRow[]);
+    let rows: DbRow[];
+    try {
+      rows = await this.db.insert('items', joined as unknown as DbRow[]);
+    } finally {
+      for (const batch of kept) batch.release();
+    }
+    if (kept.reduce((sum, batch) => sum + batch.bytes, 0) >= collectAfterBytes) this.collect();
     return encodeStoredArticles(
       rows.map((row): StoredArticle => ({
         _id: row._id as number,
@@ -215,7 +263,11 @@ export class FeedPipeline implements FeedsBridge {
     if (!fetched.ok) return fetched;
     const batch = this.batches.get(fetched.batch);
     this.batches.delete(fetched.batch);
-    return this.registrar.register({ request, title: batch?.title, items: batch?.items ?? [] });
+    try {
+      return await this.registrar.register({ request, title: batch?.title, items: batch?.items ?? [] });
+    } finally {
+      batch?.release();
+    }
   }
 
   /** Batches waiting to be stored, for tests. */
@@ -225,6 +277,11 @@ export class FeedPipeline implements FeedsBridge {
 
   private forgetStale(): void {
     const limit = this.clock() - batchLifeMs;
-    for (const [id, batch] of this.batches) if (batch.made < limit) this.batches.delete(id);
+    for (const [id, batch] of this.batches) if (batch.made < limit) this.forget(id);
+  }
+
+  private forget(id: number): void {
+    this.batches.get(id)?.release();
+    this.batches.delete(id);
   }
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FeedReaderPool } from './worker-pool';
-import { readFeed, type ReadRequest } from './read-feed';
+import { readFeed, type ArticleKey, type ReadRequest } from './read-feed';
 
 let dir: string;
 let file: string;
@@ -28,6 +28,7 @@ beforeAll(async () => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const request: ReadRequest = { sid: 3, now: Date.UTC(2026, 0, 9), untitled: '(Untitled)' };
+const all = (keys: readonly ArticleKey[]) => keys.map((_, i) => i);
 const body = (text: string) => ({ headers: { 'content-type': 'application/rss+xml' }, body: new TextEncoder().encode(text) });
 const feed = (n: number) =>
   `<?xml version="1.0"?><rss version="2.0"><channel><title>F</title>${Array.from({ length: n }, (_, i) =>
@@ -38,9 +39,9 @@ describe('the feed reader pool', () => {
     const pool = new FeedReaderPool(file, 2);
     try {
       const texts = Array.from({ length: 12 }, (_, i) => feed(i + 1));
-      const results = await Promise.all(texts.map((text) => pool.read(body(text), request)));
-      expect(results).toEqual(texts.map((text) => readFeed(body(text), request)));
-      expect(await pool.read(body('<html>not a feed</html>'), request)).toEqual({ ok: false, failure: 'parse' });
+      const results = await Promise.all(texts.map((text) => pool.read(body(text), request, all)));
+      expect(results).toEqual(texts.map((text) => readFeed(body(text), request, all)));
+      expect(await pool.read(body('<html>not a feed</html>'), request, all)).toEqual({ ok: false, failure: 'parse' });
     } finally {
       pool.close();
     }
@@ -48,11 +49,35 @@ describe('the feed reader pool', () => {
 
   it('answers waiting feeds with a failure when closed, and starts again on demand', async () => {
     const pool = new FeedReaderPool(file, 1);
-    const waiting = pool.read(body(feed(2000)), request);
+    const waiting = pool.read(body(feed(2000)), request, all);
     pool.close();
     expect(await waiting).toEqual({ ok: false, failure: 'parse' });
-    const again = await pool.read(body(feed(1)), request);
+    const again = await pool.read(body(feed(1)), request, all);
     pool.close();
-    expect(again.ok && again.articles.map((a) => a.record.thumb)).toEqual(['http://127.0.0.1/i0.jpg']);
+    expect(again.ok && again.records.map((r) => r.thumb)).toEqual(['http://127.0.0.1/i0.jpg']);
+  });
+
+  it('builds only the articles the duplicate test lets through, and fails the feed when the test fails', async () => {
+    const pool = new FeedReaderPool(file, 1);
+    try {
+      const seen: string[] = [];
+      const some = await pool.read(body(feed(4)), request, (keys) => {
+        seen.push(...keys.map((k) => `${k.title} ${new Date(k.date).toISOString().slice(11, 16)} ${k.undated}`));
+        return [1, 3];
+      });
+      expect(seen).toEqual(['t0 00:00 false', 't1 00:01 false', 't2 00:02 false', 't3 00:03 false']);
+      expect(some.ok && some.records.map((r) => [r.title, r.snippet, r.thumb])).toEqual([
+        ['t1', 'x & y', 'http://127.0.0.1/i1.jpg'],
+        ['t3', 'x & y', 'http://127.0.0.1/i3.jpg'],
+      ]);
+      const failing = pool.read(body(feed(2)), request, () => {
+        throw new Error('database is locked');
+      });
+      await expect(failing).rejects.toThrow('database is locked');
+      // The worker goes on with the next feed.
+      expect(await pool.read(body(feed(1)), request, () => [])).toEqual({ ok: true, title: 'F', records: [] });
+    } finally {
+      pool.close();
+    }
   });
 });

@@ -4,11 +4,15 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { HttpResponse } from '../../bridge/http-types';
-import type { ReadJob } from './feed-worker';
-import type { FeedReader, ReadFeed, ReadRequest } from './read-feed';
+import type { WorkerAnswer, WorkerJob } from './feed-worker';
+import type { FeedReader, ReadFeed, ReadRequest, Screen } from './read-feed';
 
 interface Pending {
   resolve(result: ReadFeed): void;
+  reject(error: unknown): void;
+  screen: Screen;
+  /** Why its duplicate test failed. */
+  failure?: unknown;
 }
 
 interface Slot {
@@ -33,19 +37,19 @@ export class FeedReaderPool {
     private readonly size = defaultWorkerCount(),
   ) {}
 
-  readonly read: FeedReader = (response, request) => this.run(response, request);
+  readonly read: FeedReader = (response, request, screen) => this.run(response, request, screen);
 
-  private run(response: Pick<HttpResponse, 'headers' | 'body'>, request: ReadRequest): Promise<ReadFeed> {
+  private run(response: Pick<HttpResponse, 'headers' | 'body'>, request: ReadRequest, screen: Screen): Promise<ReadFeed> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     const slot = this.pick();
     const id = this.nextJob++;
-    return new Promise<ReadFeed>((resolve) => {
-      slot.jobs.set(id, { resolve });
+    return new Promise<ReadFeed>((resolve, reject) => {
+      slot.jobs.set(id, { resolve, reject, screen });
       const body = response.body;
       // A body that owns its whole buffer moves to the worker instead of being copied.
       const movable = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;
-      const job: ReadJob = { id, response: { headers: response.headers, body }, request };
+      const job: WorkerJob = { kind: 'read', id, response: { headers: response.headers, body }, request };
       slot.worker.postMessage(job, movable ? [body.buffer as ArrayBuffer] : []);
     });
   }
@@ -63,10 +67,24 @@ export class FeedReaderPool {
     const worker = new Worker(this.file, { resourceLimits: { maxOldGenerationSizeMb: workerHeapMb, maxYoungGenerationSizeMb: 8 } });
     worker.unref();
     const slot: Slot = { worker, jobs: new Map() };
-    worker.on('message', (message: { id: number; result: ReadFeed }) => {
+    worker.on('message', (message: WorkerAnswer) => {
       const pending = slot.jobs.get(message.id);
+      if ('keys' in message) {
+        // The duplicate test runs here, by the database; the worker then builds only the new.
+        let fresh: number[] = [];
+        try {
+          if (pending) fresh = pending.screen(message.keys);
+        } catch (error) {
+          // The worker still answers, with nothing built; the feed fails with this.
+          if (pending) pending.failure = error;
+        }
+        const done: WorkerJob = { kind: 'complete', id: message.id, fresh };
+        worker.postMessage(done);
+        return;
+      }
       slot.jobs.delete(message.id);
-      pending?.resolve(message.result);
+      if (pending?.failure !== undefined) pending.reject(pending.failure);
+      else pending?.resolve(message.result);
       this.whenQuiet();
     });
     const fail = () => {

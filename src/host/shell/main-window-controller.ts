@@ -10,6 +10,7 @@ import { MainWindow, type FrameRef, type WindowEvents } from './main-window';
 import type { MainPageMessage, ViewMessage } from './page-messages';
 import type { TestEvents } from './test-events';
 import type { WindowStateKeeper } from './window-state-keeper';
+import { startupMarks } from './startup-marks';
 
 export interface ControllerSetup {
   browserPath: string;
@@ -114,6 +115,7 @@ export class MainWindowController {
     setup.testEvents.emit('window-ready', {
       window: this.windowsOpened,
       ms: Math.round(performance.now() - setup.startedAt),
+      ...startupMarks(),
       browserPid: window.browserPid,
     });
     if (!window.exists) this.onWindowClosed();

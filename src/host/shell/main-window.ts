@@ -17,6 +17,7 @@ import { browserArgs } from './browser-args';
 import { ViewGestures } from './view-gestures';
 import { hostBindingName, WindowTargets, type ExecutionContext, type FrameRef } from './window-targets';
 import { minimumWindowSize, type WindowState } from './window-state-keeper';
+import { startupMark } from './startup-marks';
 
 export type { FrameRef } from './window-targets';
 
@@ -137,6 +138,7 @@ export class MainWindow {
   static async open(options: WindowLaunchOptions, events: WindowEvents): Promise<MainWindow> {
     fs.mkdirSync(options.profileDir, { recursive: true });
     fs.rmSync(path.join(options.profileDir, 'DevToolsActivePort'), { force: true });
+    startupMark('browser-launch');
     const browser = launchBrowser(options.browserPath, browserArgs({ ...options, initialUrl: initialDocument() }));
     const ref: { window: MainWindow | null } = { window: null };
     const targets = new WindowTargets(
@@ -178,8 +180,10 @@ export class MainWindow {
   private async setUp(): Promise<void> {
     const { options, browser } = this;
     await browser.connection.send('Browser.getVersion');
+    startupMark('browser-answered');
     this.watchBrowser();
     await this.targets.start();
+    startupMark('targets-ready');
     this.devToolsEndpoint = options.exposeEndpoint ? await readDevToolsEndpoint(options.profileDir) : null;
     const { windowId } = await browser.connection.send<{ windowId: number }>('Browser.getWindowForTarget', {
       targetId: this.targets.mainFrameId,
@@ -216,9 +220,11 @@ export class MainWindow {
         );
       });
     });
+    startupMark('navigate');
     const navigated = await this.main.send<{ errorText?: string }>('Page.navigate', { url: options.appUrl });
     if (navigated.errorText) throw new Error(`the app page did not load: ${navigated.errorText}`);
     await loaded;
+    startupMark('page-loaded');
     await this.main.send('Page.bringToFront');
     if (options.bounds.maximized) await this.setWindowState('maximized');
     if (options.bounds.fullscreen) await this.setWindowState('fullscreen');

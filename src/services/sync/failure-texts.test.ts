@@ -17,7 +17,7 @@ afterEach(async () => {
 
 const cases: [string, Reply | 'drop', string | RegExp][] = [
   ['a refused login', { status: 401, json: { error: 'Invalid credentials' } }, 'The server refused the login (401 Unauthorized: Invalid credentials)'],
-  ['a server that is down', 'drop', /^The server could not be reached \(fetch failed.*\)$/],
+  ['a server that is down', 'drop', /^The server could not be reached \(.+\)$/],
   ['a reply that is no JSON', { status: 200, text: '<!DOCTYPE html><p>Sign in</p>' }, "The server's reply could not be read (not JSON, text/plain, 200 OK)"],
   ['a failure status with a usable body', { status: 500, json: { auth: 1, feeds: [], subscriptions: [], items: [] } }, 'The server could not be reached (500 Internal Server Error)'],
 ];

@@ -87,7 +87,7 @@ describe('importOPML', () => {
     const lines = (detail as string).split('\n');
     const blocks = [lines.slice(0, 2), lines.slice(2, 4)].map((b) => b.join(' | ')).sort();
     expect(lines).toHaveLength(4);
-    expect(blocks).toEqual(['ftp://127.0.0.1/feed | Invalid URL', 'http://127.0.0.1:1/feed | Error: A network error has occurred.']);
+    expect(blocks).toEqual(['ftp://127.0.0.1/feed | Invalid URL', 'http://127.0.0.1:1/feed | Error: A network error has occurred. bad port']);
     expect(state.app).toMatchObject({ fetchingItems: false, fetchingTotal: 0, fetchingProgress: 6 });
     expect(state.app.settings).toMatchObject({ saving: false, changed: true, display: true });
     expect(t.host.settings.loadGroups()).toEqual(state.groups);
