@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
-import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, piecesOf } from '../../bridge/wire';
+import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, PieceKind, piecesOf } from '../../bridge/wire';
 import { launchBrowser, type BrowserProcess } from './cdp/browser-process';
 import type { CdpSession } from './cdp/connection';
 import { closeDialog, drawDialog, readPickedPiece, retryDialog } from './dialogs/draw-dialog';
@@ -279,7 +279,7 @@ export class MainWindow {
     }
     if (name !== hostBindingName) return;
     const piece = parsePiece(payload);
-    if (!piece || piece.kind !== 'r') return;
+    if (!piece || piece.kind !== PieceKind.request) return;
     const whole = this.requests.add(piece);
     if (whole === null) return;
     let request: unknown;
@@ -290,7 +290,7 @@ export class MainWindow {
     }
     void this.events
       .bridgeRequest(request)
-      .then((answer) => this.deliver(context.id, 'a', piece.id, answer))
+      .then((answer) => this.deliver(context.id, PieceKind.answer, piece.id, answer))
       .catch((error: unknown) => {
         // The page went away (a reload) before its answer arrived.
         if (!this.isClosed) console.warn('bridge answer not delivered:', (error as Error).message);
@@ -327,15 +327,18 @@ export class MainWindow {
   }
 
   /** Hands an answer or a notification to the page in pieces of a bounded size, in order. */
-  private async deliver(contextId: number | null, kind: 'a' | 'A' | 'n', id: number, value: unknown): Promise<void> {
+  private async deliver(
+    contextId: number | null,
+    kind: typeof PieceKind.answer | typeof PieceKind.notification,
+    id: number,
+    value: unknown,
+  ): Promise<void> {
     const text = encodeWire(value, { latin1Of: (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1') });
     const executionContextId = contextId ?? this.mainContextId();
-    const pieces = kind === 'a' && this.options.answers && text.length > largeAnswerLength ? [] : piecesOf(text);
-    if (!pieces.length) {
-      // Only the one-time name crosses DevTools; the page fetches the answer itself.
-      pieces.push(this.options.answers!.put(text));
-      kind = 'A' as typeof kind;
-    }
+    const answers = kind === PieceKind.answer && text.length > largeAnswerLength ? this.options.answers : undefined;
+    // A large answer: only its one-time name crosses DevTools; the page fetches the answer itself.
+    const sentKind: PieceKind = answers ? PieceKind.largeAnswer : kind;
+    const pieces = answers ? [answers.put(text)] : piecesOf(text);
     // Two pieces in flight: the page takes one while the next is on its way.
     let previous: Promise<unknown> = Promise.resolve();
     for (let index = 0; index < pieces.length; index++) {
@@ -343,7 +346,7 @@ export class MainWindow {
       const sent = this.main.send('Runtime.callFunctionOn', {
         functionDeclaration: 'function (p) { const r = window.__quillfeedReceive; if (typeof r === "function") r(p); }',
         executionContextId,
-        arguments: [{ value: framePiece(kind, id, index, pieces.length, pieces[index]!) }],
+        arguments: [{ value: framePiece(sentKind, id, index, pieces.length, pieces[index]!) }],
         returnByValue: true,
       });
       pieces[index] = '';
@@ -441,7 +444,7 @@ export class MainWindow {
   notify<N extends NotificationName>(name: N, ...payload: NotificationPayloads[N]): void {
     if (this.isClosed) return;
     const id = this.notifySeq++;
-    this.notifications = this.notifications.then(() => this.deliver(null, 'n', id, [name, payload])).catch(() => {});
+    this.notifications = this.notifications.then(() => this.deliver(null, PieceKind.notification, id, [name, payload])).catch(() => {});
   }
 
   async setTheme(theme: ThemeChoice): Promise<void> {
