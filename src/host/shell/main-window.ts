@@ -10,7 +10,7 @@ import type { ThemeChoice } from '../../bridge/types';
 import { BridgeChannel } from './bridge-channel';
 import { launchBrowser, type BrowserProcess } from './cdp/browser-process';
 import type { CdpSession } from './cdp/connection';
-import { DialogHost, type DialogCheck } from './dialog-host';
+import { DialogHost, type DialogCheck } from './dialogs/dialog-host';
 import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { viewScript } from './page-scripts';
 import type { MainPageMessage, ViewMessage } from './page-messages';

@@ -1,9 +1,9 @@
 // Dialogs drawn over the main page: shown, checked while open, and the bytes of a file picked
 // in them read back in pieces.
-import { closeDialog, drawDialog, readPickedPiece, retryDialog } from './dialogs/draw-dialog';
-import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
-import type { PageEvaluate } from './page-evaluate';
-import type { WindowTargets } from './window-targets';
+import { closeDialog, drawDialog, readPickedPiece, retryDialog } from './draw-dialog';
+import type { DialogAnswer, DrawnDialog } from './dialog-types';
+import type { PageEvaluate } from '../page-evaluate';
+import type { WindowTargets } from '../window-targets';
 
 export type DialogCheck = (answer: DialogAnswer, dialogId: string) => Promise<string | null>;
 
