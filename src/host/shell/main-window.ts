@@ -119,15 +119,16 @@ export class MainWindow {
 
   private async setUp(): Promise<void> {
     const { options, browser } = this;
-    await browser.connection.send('Browser.getVersion');
+    // The first answer comes once the browser is up; opening as a whole has its own bound.
+    await browser.connection.send('Browser.getVersion', {}, { limitMs: null });
     this.watchBrowser();
     await this.targets.start();
     this.devToolsEndpoint = options.exposeEndpoint ? await readDevToolsEndpoint(options.profileDir) : null;
-    const { windowId } = await browser.connection.send<{ windowId: number }>('Browser.getWindowForTarget', {
+    const { windowId } = await browser.connection.send('Browser.getWindowForTarget', {
       targetId: this.targets.mainFrameId,
     });
     this.bounds = new WindowBounds(browser.connection, windowId, (state, box) => this.events.stateChanged(state, box), () => this.isClosed);
-    const dark = await this.main.send<{ result: { value: unknown } }>('Runtime.evaluate', {
+    const dark = await this.main.send('Runtime.evaluate', {
       expression: "matchMedia('(prefers-color-scheme: dark)').matches",
       returnByValue: true,
     });
@@ -140,7 +141,7 @@ export class MainWindow {
     // The blank first document may report its own load after this listener is set: only the
     // app page's counts, or a dialog drawn at once lands in a document about to be replaced.
     const appLoaded = async () => {
-      const check = await this.main.send<{ result: { value: unknown } }>('Runtime.evaluate', {
+      const check = await this.main.send('Runtime.evaluate', {
         expression: `location.origin === ${JSON.stringify(options.appOrigin)} && document.readyState === 'complete'`,
         returnByValue: true,
       });
@@ -158,7 +159,7 @@ export class MainWindow {
         );
       });
     });
-    const navigated = await this.main.send<{ errorText?: string }>('Page.navigate', { url: options.appUrl });
+    const navigated = await this.main.send('Page.navigate', { url: options.appUrl });
     if (navigated.errorText) throw new Error(`the app page did not load: ${navigated.errorText}`);
     await loaded;
     await this.main.send('Page.bringToFront');

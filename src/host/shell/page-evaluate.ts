@@ -6,7 +6,7 @@ import type { WindowTargets } from './window-targets';
 export type PageEvaluate = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => Promise<R>;
 
 export async function evaluateIn<A, R>(session: CdpSession, contextId: number, fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
-  const answer = await session.send<{ result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+  const answer = await session.send(
     'Runtime.callFunctionOn',
     {
       functionDeclaration: fn.toString(),
@@ -15,6 +15,8 @@ export async function evaluateIn<A, R>(session: CdpSession, contextId: number, f
       awaitPromise: true,
       returnByValue: true,
     },
+    // The function may wait on the user (a dialog) or the page (a first press): its caller bounds it.
+    { limitMs: null },
   );
   if (answer.exceptionDetails) {
     throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);

@@ -66,8 +66,8 @@ export class ViewChannel {
       for (let parent = this.targets.parentOf(frameId); parent !== undefined; parent = this.targets.parentOf(frameId)) {
         const session = this.targets.ownerOf(parent);
         if (!session) break;
-        const { backendNodeId } = await session.send<{ backendNodeId: number }>('DOM.getFrameOwner', { frameId });
-        const { model } = await session.send<{ model: { content: number[] } }>('DOM.getBoxModel', { backendNodeId });
+        const { backendNodeId } = await session.send('DOM.getFrameOwner', { frameId });
+        const { model } = await session.send('DOM.getBoxModel', { backendNodeId });
         left += model.content[0] ?? 0;
         top += model.content[1] ?? 0;
         frameId = parent;

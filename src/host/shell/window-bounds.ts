@@ -34,7 +34,7 @@ export class WindowBounds {
     if (this.isClosed()) return;
     let bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
     try {
-      ({ bounds } = await this.connection.send<{ bounds: typeof bounds }>('Browser.getWindowBounds', { windowId: this.windowId }));
+      ({ bounds } = await this.connection.send('Browser.getWindowBounds', { windowId: this.windowId }));
     } catch {
       return;
     }

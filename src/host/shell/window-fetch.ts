@@ -1,6 +1,7 @@
 // Downloads through the window: an address fetched as the frame that shows it would, with its
 // cookies, read from the browser's stream in pieces.
 import type { CdpSession } from './cdp/connection';
+import { downloadCallLimitMs } from './cdp/methods';
 import type { FrameRef, WindowTargets } from './window-targets';
 
 export async function fetchThroughWindow(
@@ -11,9 +12,11 @@ export async function fetchThroughWindow(
 ): Promise<{ body: Buffer; type: string }> {
   const session = (frame && targets.ownerOf(frame.frameId)) ?? main;
   const frameId = frame && session !== main ? frame.frameId : frame?.frameId ?? targets.mainFrameId;
-  const { resource } = await session.send<{
-    resource: { success: boolean; httpStatusCode?: number; netErrorName?: string; stream?: string; headers?: Record<string, string> };
-  }>('Network.loadNetworkResource', { frameId, url, options: { disableCache: false, includeCredentials: true } });
+  const { resource } = await session.send(
+    'Network.loadNetworkResource',
+    { frameId, url, options: { disableCache: false, includeCredentials: true } },
+    { limitMs: downloadCallLimitMs },
+  );
   if (!resource.success || !resource.stream) {
     throw new Error(resource.httpStatusCode ? `HTTP ${resource.httpStatusCode}` : (resource.netErrorName ?? 'the download failed'));
   }
@@ -24,10 +27,7 @@ export async function fetchThroughWindow(
   const parts: Buffer[] = [];
   try {
     for (;;) {
-      const chunk = await session.send<{ data: string; base64Encoded?: boolean; eof: boolean }>('IO.read', {
-        handle: resource.stream,
-        size: 1 << 20,
-      });
+      const chunk = await session.send('IO.read', { handle: resource.stream, size: 1 << 20 }, { limitMs: downloadCallLimitMs });
       parts.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
       if (chunk.eof) break;
     }

@@ -3,6 +3,7 @@
 // script in an isolated world with a binding only that world sees, and request interception
 // for documents and the bridge seed only (every other request goes straight to the network).
 import type { CdpConnection, CdpSession } from './cdp/connection';
+import { downloadCallLimitMs, type AutoAttachParams } from './cdp/methods';
 import { viewBindingName } from './page-messages';
 import { decideRequest, seedRoute, withoutFrameBlocking, type FrameKind } from './view-policy';
 
@@ -68,7 +69,7 @@ export function netErrorName(reason: string): string {
 }
 
 /** Attaches to new targets of one type before they run; browsers without filters attach to all. */
-async function autoAttach(send: (params: Record<string, unknown>) => Promise<unknown>, type: string): Promise<void> {
+async function autoAttach(send: (params: AutoAttachParams) => Promise<unknown>, type: string): Promise<void> {
   const params = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
   try {
     await send({ ...params, filter: [{ type, exclude: false }, { exclude: true }] });
@@ -224,7 +225,7 @@ export class WindowTargets {
         session.send('Runtime.addBinding', { name: '__quillfeedShell' }),
       );
     } else {
-      const tree = session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
+      const tree = session.send('Page.getFrameTree');
       steps.push(tree.then(({ frameTree }) => this.owners.set(frameTree.frame.id, session)));
     }
     await Promise.all(steps);
@@ -351,9 +352,8 @@ export class WindowTargets {
     const responseHeaders = Object.entries(kept).flatMap(([name, value]) => value.split('\n').map((v) => ({ name, value: v })));
     // The browser checks framing against the headers it received, whatever continueResponse
     // says, so the document is handed back whole with the headers it may keep.
-    const { body, base64Encoded } = await session.send<{ body: string; base64Encoded: boolean }>('Fetch.getResponseBody', {
-      requestId,
-    });
+    // The body comes from the site at its own pace.
+    const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId }, { limitMs: downloadCallLimitMs });
     await session.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: paused.responseStatusCode ?? 200,
