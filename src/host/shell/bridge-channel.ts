@@ -3,6 +3,7 @@
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, PieceKind, piecesOf } from '../../bridge/wire';
 import { largeAnswerLength, type AnswerStore } from './answer-store';
+import { logDropped } from './dropped-errors';
 import { mainContextId, mainSession } from './page-evaluate';
 import { mainBindingName, parseMainPageMessage, type MainPageMessage } from './page-messages';
 import { hostBindingName, type ExecutionContext, type WindowTargets } from './window-targets';
@@ -32,7 +33,8 @@ export class BridgeChannel {
       let message: unknown;
       try {
         message = JSON.parse(payload);
-      } catch {
+      } catch (error) {
+        logDropped('a malformed message from the main page', error);
         return;
       }
       const parsed = parseMainPageMessage(message);
@@ -47,7 +49,8 @@ export class BridgeChannel {
     let request: unknown;
     try {
       request = decodeWire(whole, { bytesOf: (text) => Buffer.from(text, 'latin1') });
-    } catch {
+    } catch (error) {
+      logDropped('a malformed bridge request', error);
       return;
     }
     void this.events
@@ -63,7 +66,12 @@ export class BridgeChannel {
   notify<N extends NotificationName>(name: N, ...payload: NotificationPayloads[N]): void {
     if (this.isClosed()) return;
     const id = this.notifySeq++;
-    this.notifications = this.notifications.then(() => this.deliver(null, PieceKind.notification, id, [name, payload])).catch(() => {});
+    this.notifications = this.notifications
+      .then(() => this.deliver(null, PieceKind.notification, id, [name, payload]))
+      .catch((error: unknown) => {
+        // A notification sent while the page reloads or the window closes has no one to reach.
+        if (!this.isClosed()) logDropped('a notification not delivered', error);
+      });
   }
 
   /** Hands an answer or a notification to the page in pieces of a bounded size, in order. */

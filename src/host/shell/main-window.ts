@@ -155,6 +155,7 @@ export class MainWindow {
             off();
             resolve();
           },
+          // The document went away under the check; the next load is checked again.
           () => {},
         );
       });
@@ -290,6 +291,7 @@ export class MainWindow {
     if (this.isClosed) return;
     this.closing = true;
     const exited = this.browser.exited;
+    // A browser that cannot take the command is ended below.
     await this.browser.connection.send('Browser.close').catch(() => {});
     await withTimeout(exited, 5000, 'closing the browser').catch(() => this.browser.kill());
     this.markClosed();

@@ -5,6 +5,7 @@ import type { UtilsHandlers } from '../dispatch';
 import type { DialogFilter, ImageMenuAction, TouchBarLabels } from '../../bridge/types';
 import { folderSize } from './cache-size';
 import { copyText } from './clipboard-copy';
+import { logDropped } from './dropped-errors';
 import { DialogAsker } from './dialogs/dialog-asker';
 import { MessageBoxes } from './dialogs/message-boxes';
 import { OpenDialogs } from './dialogs/open-dialogs';
@@ -115,7 +116,9 @@ export class ShellUtils implements UtilsHandlers {
   }
 
   async clearCache(): Promise<void> {
-    await this.windows.mainWindow?.clearHttpCache().catch(() => {});
+    await this.windows.mainWindow?.clearHttpCache().catch((error: unknown) => {
+      if (this.windows.hasWindow()) logDropped('the browser cache not cleared', error);
+    });
   }
 
   // The window; each does nothing while no window exists.

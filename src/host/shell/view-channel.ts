@@ -1,6 +1,7 @@
 // What the view script in a frame below the main page reports (keys, menus, links, gestures),
 // and the windows a view asks for, opened in the system browser only during the user's gesture.
 import { evaluateIn } from './page-evaluate';
+import { logDropped } from './dropped-errors';
 import { firstPressOrScroll } from './page-scripts';
 import { parseViewMessage, type ViewMessage } from './page-messages';
 import { ViewGestures } from './view-gestures';
@@ -26,7 +27,8 @@ export class ViewChannel {
     let message: unknown;
     try {
       message = JSON.parse(payload);
-    } catch {
+    } catch (error) {
+      logDropped('a malformed message from a view', error);
       return;
     }
     const parsed = parseViewMessage(message);
@@ -72,8 +74,9 @@ export class ViewChannel {
         top += model.content[1] ?? 0;
         frameId = parent;
       }
-    } catch {
-      // the frame went away
+    } catch (error) {
+      // The frame may have gone away; the point is then as far as it was followed.
+      logDropped('a view frame without a position', error);
     }
     return [Math.round(left), Math.round(top)];
   }

@@ -1,6 +1,7 @@
 // The window's state and bounds, read from the browser twice a second and on every resize,
 // with the minimum size kept.
 import type { CdpConnection } from './cdp/connection';
+import { logDropped } from './dropped-errors';
 import { minimumWindowSize } from './window-state-keeper';
 
 export type WindowStateName = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -35,7 +36,8 @@ export class WindowBounds {
     let bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
     try {
       ({ bounds } = await this.connection.send('Browser.getWindowBounds', { windowId: this.windowId }));
-    } catch {
+    } catch (error) {
+      this.dropped('the window bounds unread', error);
       return;
     }
     const state = bounds.windowState ?? 'normal';
@@ -45,10 +47,15 @@ export class WindowBounds {
       box.height = Math.max(box.height, minimumWindowSize.height);
       await this.connection
         .send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width: box.width, height: box.height } })
-        .catch(() => {});
+        .catch((error: unknown) => this.dropped('the minimum window size not kept', error));
     }
     this.state = state;
     this.changed(state, box);
+  }
+
+  /** A browser that is closing answers no more; only a live one's failure is worth a line. */
+  private dropped(where: string, error: unknown): void {
+    if (!this.isClosed() && !this.connection.closed) logDropped(where, error);
   }
 
   async setWindowState(state: WindowStateName): Promise<void> {

@@ -20,6 +20,7 @@ export async function fetchThroughWindow(
   if (!resource.success || !resource.stream) {
     throw new Error(resource.httpStatusCode ? `HTTP ${resource.httpStatusCode}` : (resource.netErrorName ?? 'the download failed'));
   }
+  // Closing the stream is best effort: the download has failed or ended either way.
   if (resource.httpStatusCode && (resource.httpStatusCode < 200 || resource.httpStatusCode > 299)) {
     await session.send('IO.close', { handle: resource.stream }).catch(() => {});
     throw new Error(`HTTP ${resource.httpStatusCode}`);

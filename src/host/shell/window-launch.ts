@@ -69,7 +69,10 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
   });
 }
 
-/** The script of the main page's own world: no bindings below the top frame, then the bridge. */
+/**
+ * The script of the main page's own world: no bindings below the top frame (a binding that
+ * cannot be deleted was never there), then the bridge.
+ */
 export function mainWorldScript(options: WindowLaunchOptions): string {
   const origin = JSON.stringify(options.appOrigin);
   const names = JSON.stringify([hostBindingName, mainBindingName]);

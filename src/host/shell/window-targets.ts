@@ -4,6 +4,7 @@
 // for documents and the bridge seed only (every other request goes straight to the network).
 import type { CdpConnection, CdpSession } from './cdp/connection';
 import { downloadCallLimitMs, type AutoAttachParams } from './cdp/methods';
+import { logDropped } from './dropped-errors';
 import { viewBindingName } from './page-messages';
 import { decideRequest, seedRoute, withoutFrameBlocking, type FrameKind } from './view-policy';
 
@@ -74,6 +75,7 @@ async function autoAttach(send: (params: AutoAttachParams) => Promise<unknown>, 
   try {
     await send({ ...params, filter: [{ type, exclude: false }, { exclude: true }] });
   } catch {
+    // This browser takes no filter.
     await send(params);
   }
 }
@@ -116,6 +118,7 @@ export class WindowTargets {
     const { targetInfo } = params;
     try {
       if (!parent) {
+        // Targets this window does not use are let go, best effort: they may be gone already.
         if (targetInfo.type !== 'page') {
           await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
           await this.connection.send('Target.detachFromTarget', { sessionId: session.id }).catch(() => {});
@@ -141,8 +144,9 @@ export class WindowTargets {
       this.sessions.set(session.id, session);
       this.owners.set(targetInfo.targetId, session);
       await this.setUp(session, false);
-    } catch {
-      // The target went away while it was being set up.
+    } catch (error) {
+      // The target may have gone away while it was being set up.
+      if (!this.connection.closed) logDropped('a window target not set up', error);
     }
   }
 
@@ -276,7 +280,13 @@ export class WindowTargets {
 
   async setMedia(features: { name: string; value: string }[]): Promise<void> {
     this.mediaFeatures = features;
-    await Promise.all([...this.sessions.values()].map((s) => s.send('Emulation.setEmulatedMedia', { features }).catch(() => {})));
+    await Promise.all(
+      [...this.sessions.values()].map((s) =>
+        s.send('Emulation.setEmulatedMedia', { features }).catch((error: unknown) => {
+          if (!this.connection.closed && this.sessions.has(s.id)) logDropped('the colour scheme not set in a frame', error);
+        }),
+      ),
+    );
   }
 
   private async requestPaused(session: CdpSession, paused: PausedRequest): Promise<void> {

@@ -3,6 +3,7 @@
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import type { CallArgs, CallOptions, CdpMethod, CdpParams, CdpResult } from './methods';
+import { logDropped } from '../dropped-errors';
 
 type Params = Record<string, unknown>;
 
@@ -95,7 +96,8 @@ export class CdpConnection extends EventEmitter {
     let message: { id?: number; method?: string; params?: Params; sessionId?: string; result?: unknown; error?: { message: string } };
     try {
       message = JSON.parse(text) as typeof message;
-    } catch {
+    } catch (error) {
+      logDropped('a malformed DevTools message', error);
       return;
     }
     if (message.id !== undefined) {

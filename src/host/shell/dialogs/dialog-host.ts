@@ -2,6 +2,7 @@
 // in them read back in pieces.
 import { closeDialog, drawDialog, readPickedPiece, retryDialog } from './draw-dialog';
 import type { DialogAnswer, DrawnDialog } from './dialog-types';
+import { logDropped } from '../dropped-errors';
 import type { PageEvaluate } from '../page-evaluate';
 import type { WindowTargets } from '../window-targets';
 
@@ -31,9 +32,11 @@ export class DialogHost {
         answer = await this.evaluate(retryDialog, [id, problem] as [string, string]);
       }
       return answer;
-    } catch {
+    } catch (error) {
+      if (!this.isClosed()) logDropped('a dialog ended as cancelled', error);
       return { button: dialog.cancelId };
     } finally {
+      // Best effort: the page that drew the dialog may be gone, and the dialog with it.
       if (dialog.checked) await this.evaluate(closeDialog, id).catch(() => {});
     }
   }

@@ -44,6 +44,7 @@ export class SaveDialogs {
       await fs.writeFile(temp, String(data), 'utf8');
       await fs.rename(temp, target);
     } catch (error) {
+      // Best effort: the part file may never have been made.
       await fs.rm(temp, { force: true }).catch(() => undefined);
       await this.boxes.plainErrorBox(errorTitle, saveProblemText(error, this.asker.texts()) ?? (error as Error).message);
     }
