@@ -68,7 +68,8 @@ export class MainWindow {
     private readonly events: WindowEvents,
   ) {
     const closed = () => this.isClosed;
-    this.bridge = new BridgeChannel(targets, options.answers, events, closed);
+    // A pipe that dropped leaves nothing to deliver to, though the window is not yet seen closed.
+    this.bridge = new BridgeChannel(targets, options.answers, events, () => this.isClosed || browser.connection.closed);
     this.views = new ViewChannel(targets, events, closed);
     this.evaluate = (fn, arg) => evaluateIn(this.main, mainContextId(this.targets), fn, arg);
     this.dialogs = new DialogHost(targets, this.evaluate, closed);
