@@ -54,7 +54,12 @@ export class CdpConnection extends EventEmitter {
   }
 
   /** A call in the session of one attached target. */
-  call<M extends CdpMethod>(method: M, params: CdpParams<M> | undefined, options: CallOptions | undefined, sessionId: string | undefined): Promise<CdpResult<M>> {
+  call<M extends CdpMethod>(
+    method: M,
+    params: CdpParams<M> | undefined,
+    options: CallOptions | undefined,
+    sessionId: string | undefined,
+  ): Promise<CdpResult<M>> {
     if (this.closedReason) return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
     const id = this.nextId++;
     const body = params ?? {};
