@@ -4,7 +4,7 @@ import { createPageBridge } from './page-bridge';
 import type { BridgeSeed } from './mirror';
 import { openEnvelope, type BridgeEnvelope } from './errors';
 import type { BridgeTransport } from './transport';
-import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, piecesOf } from './wire';
+import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, PieceKind, piecesOf } from './wire';
 
 declare global {
   interface Window {
@@ -52,7 +52,7 @@ export function installBridge(appOrigin: string): void {
           text = encodeWire({ session: seed.session, seq: id, channel: 'unsendable', args: [] });
         }
         const pieces = piecesOf(text);
-        pieces.forEach((piece, index) => host(framePiece('r', id, index, pieces.length, piece)));
+        pieces.forEach((piece, index) => host(framePiece(PieceKind.request, id, index, pieces.length, piece)));
       }).then((answer) => openEnvelope(answer as BridgeEnvelope)),
     onNotification: (r) => {
       receiver = r;
@@ -65,7 +65,7 @@ export function installBridge(appOrigin: string): void {
       if (!piece) return;
       const whole = collector.add(piece);
       if (whole === null) return;
-      if (piece.kind === 'A') {
+      if (piece.kind === PieceKind.largeAnswer) {
         // A large answer waits on the app's own server under a one-time name.
         const entry = waiting.get(piece.id);
         if (!entry) return;
@@ -76,7 +76,7 @@ export function installBridge(appOrigin: string): void {
             return response.text();
           })
           .then((text) => entry.resolve(decodeWire(text)), (error: unknown) => entry.reject(error as Error));
-      } else if (piece.kind === 'a') {
+      } else if (piece.kind === PieceKind.answer) {
         const entry = waiting.get(piece.id);
         if (!entry) return;
         waiting.delete(piece.id);
@@ -85,7 +85,7 @@ export function installBridge(appOrigin: string): void {
         } catch (error) {
           entry.reject(error as Error);
         }
-      } else if (piece.kind === 'n') {
+      } else if (piece.kind === PieceKind.notification) {
         const [name, args] = decodeWire(whole) as [string, unknown[]];
         receiver(name, args);
       }

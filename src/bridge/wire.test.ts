@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, piecesOf } from './wire';
+import { decodeWire, encodeWire, framePiece, parsePiece, PieceCollector, PieceKind, piecesOf } from './wire';
 
 describe('bridge wire format', () => {
   it('keeps dates, byte arrays and plain values through a round trip', () => {
@@ -48,6 +48,11 @@ describe('pieces', () => {
     ['exactly one piece', 'abcd', 4],
     ['several pieces with new lines', 'ab\ncd\nef\ng', 3],
   ])('splits and joins a message: %s', (_name, text, length) => check(text, length));
+
+  it('refuses a piece of a kind the wire does not have', () => {
+    expect(parsePiece('x 1 0 1\ntext')).toBeNull();
+    expect(parsePiece(framePiece(PieceKind.notification, 1, 0, 1, 'text'))).toMatchObject({ kind: 'n', text: 'text' });
+  });
 
   it('drops a message whose pieces arrive out of order, and refuses malformed headers', () => {
     const collector = new PieceCollector();

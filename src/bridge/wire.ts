@@ -61,13 +61,28 @@ export function piecesOf(text: string, length = wirePieceLength): string[] {
   return pieces;
 }
 
+/** What a piece carries: a request, an answer, a large answer's one-time name, a notification. */
+export const PieceKind = {
+  request: 'r',
+  answer: 'a',
+  largeAnswer: 'A',
+  notification: 'n',
+} as const;
+export type PieceKind = (typeof PieceKind)[keyof typeof PieceKind];
+
+const pieceKinds: ReadonlySet<string> = new Set(Object.values(PieceKind));
+
+function isPieceKind(kind: string): kind is PieceKind {
+  return pieceKinds.has(kind);
+}
+
 /** One piece on the wire: a header line "kind id index count", then the text. */
-export function framePiece(kind: string, id: number, index: number, count: number, text: string): string {
+export function framePiece(kind: PieceKind, id: number, index: number, count: number, text: string): string {
   return `${kind} ${id} ${index} ${count}\n${text}`;
 }
 
 export interface WirePiece {
-  kind: string;
+  kind: PieceKind;
   id: number;
   index: number;
   count: number;
@@ -79,7 +94,7 @@ export function parsePiece(payload: string): WirePiece | null {
   if (end < 0) return null;
   const [kind, id, index, count] = payload.slice(0, end).split(' ');
   const numbers = [Number(id), Number(index), Number(count)];
-  if (!kind || numbers.some((n) => !Number.isSafeInteger(n) || n < 0)) return null;
+  if (!kind || !isPieceKind(kind) || numbers.some((n) => !Number.isSafeInteger(n) || n < 0)) return null;
   const [i, x, n] = numbers as [number, number, number];
   if (x >= n) return null;
   return { kind, id: i, index: x, count: n, text: payload.slice(end + 1) };

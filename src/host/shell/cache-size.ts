@@ -7,6 +7,7 @@ export async function folderSize(folder: string): Promise<number> {
   try {
     entries = await fs.readdir(folder, { withFileTypes: true });
   } catch {
+    // No cache yet, or a folder the browser removed meanwhile: nothing in it counts.
     return 0;
   }
   const sizes = await Promise.all(
@@ -17,6 +18,7 @@ export async function folderSize(folder: string): Promise<number> {
       try {
         return (await fs.stat(full)).size;
       } catch {
+        // The browser removed the file meanwhile.
         return 0;
       }
     }),

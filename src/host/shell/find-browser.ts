@@ -67,6 +67,7 @@ function defaultIsExecutable(file: string): boolean {
     fs.accessSync(file, fs.constants.X_OK);
     return true;
   } catch {
+    // Missing or not runnable: not this one, the search goes on.
     return false;
   }
 }

@@ -6,6 +6,7 @@ import type { ThemeChoice } from '../../bridge/types';
 import type { AnswerStore } from './answer-store';
 import type { ExternalOpener } from './external-opener';
 import { isWebAddress } from './external-opener';
+import { logDropped } from './dropped-errors';
 import { MainWindow, type FrameRef, type WindowEvents } from './main-window';
 import type { MainPageMessage, ViewMessage } from './page-messages';
 import type { TestEvents } from './test-events';
@@ -140,6 +141,13 @@ export class MainWindowController {
     };
   }
 
+  /** A window call that failed: worth a line unless the window went away meanwhile. */
+  private failed(where: string): (error: unknown) => void {
+    return (error) => {
+      if (this.hasWindow()) logDropped(where, error);
+    };
+  }
+
   private requireHost(): ControllerHost {
     if (!this.host) throw new Error('the host is not ready');
     return this.host;
@@ -171,7 +179,7 @@ export class MainWindowController {
       case 'dark': {
         if (this.themeSource !== 'system' && message.dark !== (this.themeSource === 'dark')) {
           // Another DevTools client reset the colour scheme: the stored choice wins.
-          void this.mainWindow?.setTheme(this.themeSource).catch(() => {});
+          void this.mainWindow?.setTheme(this.themeSource).catch(this.failed('the stored colour scheme not restored'));
           return;
         }
         if (this.themeSource === 'system') this.systemDark = message.dark;
@@ -209,7 +217,7 @@ export class MainWindowController {
           .then(() => {
             if (watch === this.menuWatch) this.notify('webview-context-menu');
           })
-          .catch(() => {});
+          .catch(this.failed('no watch for the end of a view menu'));
         return;
       }
     }
@@ -273,9 +281,9 @@ export class MainWindowController {
     // This shell cannot keep the window on top; it raises it again once the browser has
     // the address, and once more a second later.
     if (background && this.setup.platform !== 'darwin' && window) {
-      await window.bringToFront().catch(() => {});
+      await window.bringToFront().catch(this.failed('the window not raised'));
       setTimeout(() => {
-        if (window.exists) void window.bringToFront().catch(() => {});
+        if (window.exists) void window.bringToFront().catch(this.failed('the window not raised'));
       }, 1000);
     }
   }
@@ -287,13 +295,13 @@ export class MainWindowController {
   }
 
   minimize(): void {
-    void this.mainWindow?.setWindowState('minimized').catch(() => {});
+    void this.mainWindow?.setWindowState('minimized').catch(this.failed('the window not minimized'));
   }
 
   zoom(): void {
     const window = this.mainWindow;
     if (!window?.exists) return;
-    void window.setWindowState(window.maximized ? 'normal' : 'maximized').catch(() => {});
+    void window.setWindowState(window.maximized ? 'normal' : 'maximized').catch(this.failed('the window not zoomed'));
   }
 
   isMaximized(): boolean {
@@ -312,14 +320,14 @@ export class MainWindowController {
   async focus(): Promise<void> {
     const window = this.mainWindow;
     if (!window?.exists) return;
-    if (window.minimized) await window.setWindowState('normal').catch(() => {});
-    await window.bringToFront().catch(() => {});
+    if (window.minimized) await window.setWindowState('normal').catch(this.failed('the window not restored'));
+    await window.bringToFront().catch(this.failed('the window not raised'));
   }
 
   /** A second start of the application. */
   secondStart(): void {
     this.setup.testEvents.emit('second-instance', { hadWindow: this.hasWindow() });
-    if (this.hasWindow()) void this.mainWindow!.bringToFront().catch(() => {});
+    if (this.hasWindow()) void this.mainWindow!.bringToFront().catch(this.failed('the window not raised'));
   }
 
   // Hooks of the settings service.
@@ -330,7 +338,7 @@ export class MainWindowController {
     // The page's own report then matches what is drawn and sends nothing, so tell it here.
     const changed = dark !== this.drawnDark;
     this.drawnDark = dark;
-    void this.mainWindow?.setTheme(theme).catch(() => {});
+    void this.mainWindow?.setTheme(theme).catch(this.failed('the colour scheme not set'));
     if (changed) this.notify('theme-updated', dark);
   }
 

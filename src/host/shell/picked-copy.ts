@@ -52,6 +52,7 @@ export async function copyPickedFile(
     await file.close();
     return target;
   } catch (error) {
+    // Best effort: the copy failed already, and that failure is the one reported.
     await file.close().catch(() => undefined);
     await fsp.rm(target, { force: true }).catch(() => undefined);
     throw error;
@@ -76,6 +77,7 @@ export function removeStalePickedCopies(dataDir: string): void {
   try {
     names = fs.readdirSync(dataDir);
   } catch {
+    // No data folder yet, so no copies left in it.
     return;
   }
   for (const name of names) {

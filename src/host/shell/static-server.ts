@@ -35,6 +35,7 @@ export function resolveStaticPath(root: string, urlPath: string, index: string):
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]!.split('#')[0]!);
   } catch {
+    // A malformed escape names no file: not found.
     return null;
   }
   if (decoded.startsWith('/__quillfeed/') || decoded.includes('\0')) return null;

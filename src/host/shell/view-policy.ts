@@ -37,6 +37,7 @@ function originOf(url: string | undefined): string | null {
   try {
     return new URL(url).origin;
   } catch {
+    // Not an address: it has no origin to compare.
     return null;
   }
 }

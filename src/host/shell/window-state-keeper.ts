@@ -1,6 +1,7 @@
 // Remembers the window's position and size between runs, in the data folder.
 import fs from 'node:fs';
 import path from 'node:path';
+import { logDropped } from './dropped-errors';
 
 export interface WindowState {
   x?: number;
@@ -24,6 +25,7 @@ export function parseWindowState(text: string | null): WindowState {
   try {
     raw = JSON.parse(text);
   } catch {
+    // A damaged record: the window opens as on a first run.
     return fallback;
   }
   if (!raw || typeof raw !== 'object') return fallback;
@@ -51,7 +53,9 @@ export class WindowStateKeeper {
     let text: string | null = null;
     try {
       text = fs.readFileSync(this.file, 'utf8');
-    } catch {
+    } catch (error) {
+      // None yet on a first run; any other failure is worth a line, then the defaults apply.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') logDropped('the window state unread', error);
       text = null;
     }
     this.current = parseWindowState(text);

@@ -3,6 +3,8 @@
 // script in an isolated world with a binding only that world sees, and request interception
 // for documents and the bridge seed only (every other request goes straight to the network).
 import type { CdpConnection, CdpSession } from './cdp/connection';
+import { downloadCallLimitMs, type AutoAttachParams } from './cdp/methods';
+import { logDropped } from './dropped-errors';
 import { viewBindingName } from './page-messages';
 import { decideRequest, seedRoute, withoutFrameBlocking, type FrameKind } from './view-policy';
 
@@ -68,11 +70,12 @@ export function netErrorName(reason: string): string {
 }
 
 /** Attaches to new targets of one type before they run; browsers without filters attach to all. */
-async function autoAttach(send: (params: Record<string, unknown>) => Promise<unknown>, type: string): Promise<void> {
+async function autoAttach(send: (params: AutoAttachParams) => Promise<unknown>, type: string): Promise<void> {
   const params = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
   try {
     await send({ ...params, filter: [{ type, exclude: false }, { exclude: true }] });
   } catch {
+    // This browser takes no filter.
     await send(params);
   }
 }
@@ -115,6 +118,7 @@ export class WindowTargets {
     const { targetInfo } = params;
     try {
       if (!parent) {
+        // Targets this window does not use are let go, best effort: they may be gone already.
         if (targetInfo.type !== 'page') {
           await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
           await this.connection.send('Target.detachFromTarget', { sessionId: session.id }).catch(() => {});
@@ -140,8 +144,9 @@ export class WindowTargets {
       this.sessions.set(session.id, session);
       this.owners.set(targetInfo.targetId, session);
       await this.setUp(session, false);
-    } catch {
-      // The target went away while it was being set up.
+    } catch (error) {
+      // The target may have gone away while it was being set up.
+      if (!this.connection.closed) logDropped('a window target not set up', error);
     }
   }
 
@@ -224,7 +229,7 @@ export class WindowTargets {
         session.send('Runtime.addBinding', { name: '__quillfeedShell' }),
       );
     } else {
-      const tree = session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
+      const tree = session.send('Page.getFrameTree');
       steps.push(tree.then(({ frameTree }) => this.owners.set(frameTree.frame.id, session)));
     }
     await Promise.all(steps);
@@ -275,7 +280,13 @@ export class WindowTargets {
 
   async setMedia(features: { name: string; value: string }[]): Promise<void> {
     this.mediaFeatures = features;
-    await Promise.all([...this.sessions.values()].map((s) => s.send('Emulation.setEmulatedMedia', { features }).catch(() => {})));
+    await Promise.all(
+      [...this.sessions.values()].map((s) =>
+        s.send('Emulation.setEmulatedMedia', { features }).catch((error: unknown) => {
+          if (!this.connection.closed && this.sessions.has(s.id)) logDropped('the colour scheme not set in a frame', error);
+        }),
+      ),
+    );
   }
 
   private async requestPaused(session: CdpSession, paused: PausedRequest): Promise<void> {
@@ -351,9 +362,8 @@ export class WindowTargets {
     const responseHeaders = Object.entries(kept).flatMap(([name, value]) => value.split('\n').map((v) => ({ name, value: v })));
     // The browser checks framing against the headers it received, whatever continueResponse
     // says, so the document is handed back whole with the headers it may keep.
-    const { body, base64Encoded } = await session.send<{ body: string; base64Encoded: boolean }>('Fetch.getResponseBody', {
-      requestId,
-    });
+    // The body comes from the site at its own pace.
+    const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId }, { limitMs: downloadCallLimitMs });
     await session.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: paused.responseStatusCode ?? 200,

@@ -2,13 +2,23 @@
 // --remote-debugging-pipe: NUL-separated JSON messages, one flat session space.
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
+import type { CallArgs, CallOptions, CdpMethod, CdpParams, CdpResult } from './methods';
+import { logDropped } from '../dropped-errors';
 
 type Params = Record<string, unknown>;
+
+/**
+ * How long a call waits for its answer unless it says otherwise. The slowest ordinary calls
+ * measured across the shell's end-to-end tests took under a second (the first call, while the
+ * browser starts: 0.7 s); a call with no answer after this is a browser that stopped answering.
+ */
+export const defaultCallLimitMs = 30_000;
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
   method: string;
+  timer: NodeJS.Timeout | null;
 }
 
 export class CdpError extends Error {
@@ -38,12 +48,34 @@ export class CdpConnection extends EventEmitter {
     return this.closedReason !== null;
   }
 
-  send<T = Params>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+  /** A call in the browser's own session. */
+  send<M extends CdpMethod>(method: M, ...[params, options]: CallArgs<M>): Promise<CdpResult<M>> {
+    return this.call(method, params, options, undefined);
+  }
+
+  /** A call in the session of one attached target. */
+  call<M extends CdpMethod>(
+    method: M,
+    params: CdpParams<M> | undefined,
+    options: CallOptions | undefined,
+    sessionId: string | undefined,
+  ): Promise<CdpResult<M>> {
     if (this.closedReason) return Promise.reject(new CdpError(`${method}: ${this.closedReason}`));
     const id = this.nextId++;
-    const message = JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params });
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method });
+    const body = params ?? {};
+    const message = JSON.stringify(sessionId ? { id, method, params: body, sessionId } : { id, method, params: body });
+    const limitMs = options?.limitMs === undefined ? defaultCallLimitMs : options.limitMs;
+    return new Promise<CdpResult<M>>((resolve, reject) => {
+      let timer: NodeJS.Timeout | null = null;
+      if (limitMs !== null) {
+        timer = setTimeout(() => {
+          if (!this.pending.delete(id)) return;
+          reject(new CdpError(`${method}: no answer from the browser within ${limitMs / 1000} s`));
+        }, limitMs);
+        // A call in flight never keeps the host alive on its own.
+        timer.unref();
+      }
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, method, timer });
       this.output.write(message);
       this.output.write('\0');
     });
@@ -69,13 +101,15 @@ export class CdpConnection extends EventEmitter {
     let message: { id?: number; method?: string; params?: Params; sessionId?: string; result?: unknown; error?: { message: string } };
     try {
       message = JSON.parse(text) as typeof message;
-    } catch {
+    } catch (error) {
+      logDropped('a malformed DevTools message', error);
       return;
     }
     if (message.id !== undefined) {
       const pending = this.pending.get(message.id);
       if (!pending) return;
       this.pending.delete(message.id);
+      if (pending.timer) clearTimeout(pending.timer);
       if (message.error) pending.reject(new CdpError(`${pending.method}: ${message.error.message}`));
       else pending.resolve(message.result);
       return;
@@ -92,7 +126,10 @@ export class CdpConnection extends EventEmitter {
   dispose(reason: string): void {
     if (this.closedReason) return;
     this.closedReason = reason;
-    for (const pending of this.pending.values()) pending.reject(new CdpError(`${pending.method}: ${reason}`));
+    for (const pending of this.pending.values()) {
+      if (pending.timer) clearTimeout(pending.timer);
+      pending.reject(new CdpError(`${pending.method}: ${reason}`));
+    }
     this.pending.clear();
     this.chunks = [];
     this.emit('disconnected', reason);
@@ -106,8 +143,8 @@ export class CdpSession {
     readonly id: string,
   ) {}
 
-  send<T = Params>(method: string, params: Params = {}): Promise<T> {
-    return this.connection.send<T>(method, params, this.id);
+  send<M extends CdpMethod>(method: M, ...[params, options]: CallArgs<M>): Promise<CdpResult<M>> {
+    return this.connection.call(method, params, options, this.id);
   }
 
   on<T = Params>(method: string, listener: (params: T) => void): () => void {

@@ -25,6 +25,7 @@ export function hostPlaces(): UserFolderPlaces {
       try {
         return fs.statSync(folder).isDirectory();
       } catch {
+        // A place that does not exist is left out of the dialog.
         return false;
       }
     },
@@ -33,6 +34,7 @@ export function hostPlaces(): UserFolderPlaces {
         if (fs.statSync(file).size > maxUserDirsBytes) return null;
         return fs.readFileSync(file, 'utf8');
       } catch {
+        // No such file: the platform's default places apply.
         return null;
       }
     },
