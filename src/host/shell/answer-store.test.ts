@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnswerStore, answerRoutePrefix } from './answer-store';
 import { startStaticServer, type StaticServer } from './static-server';
 
 describe('large answers on the app server', () => {
-  const answers = new AnswerStore(200);
+  // Long enough that a busy machine never lets an answer expire between the test's own fetches.
+  const answers = new AnswerStore(60_000);
   let server: StaticServer;
   let root: string;
 
@@ -37,8 +38,17 @@ describe('large answers on the app server', () => {
   });
 
   it('forgets an answer nobody fetched', async () => {
-    const name = answers.put('{}');
-    await expect.poll(() => answers.size, { timeout: 2000 }).toBe(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let name: string;
+    try {
+      name = answers.put('{}');
+      vi.advanceTimersByTime(59_999);
+      expect(answers.size).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(answers.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await get(name)).toEqual([404, '']);
   });
 });
