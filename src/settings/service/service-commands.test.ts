@@ -7,7 +7,7 @@ import { createSyncTest, seed, type SyncTest } from '../../services/testing/sync
 import { blockActions, runServiceSync, storeServiceSettings } from '../core-commands';
 import { startDraft } from './account-draft';
 import { settingsFromDraft } from './build-settings';
-import { feverApiKey } from './derived-keys';
+import { feverApiKey } from '../../services/fever/api-key';
 import { saveAccount, type AccountSaveOperations } from './save-account';
 import { authenticateAccount, reauthenticateAccount, removeServiceAccount } from './service-commands';
 
