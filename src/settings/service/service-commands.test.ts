@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceKind } from '../../services';
 import { emptyAccount } from '../../services/testing/loopback-server';
-import { startFakeFever, type FakeFever } from '../../services/fever/fake-server';
+import { startFakeFever, type FakeFever } from '../../services/testing/fever-server';
 import { createSyncTest, seed, type SyncTest } from '../../services/testing/sync-harness';
 import { blockActions, runServiceSync, storeServiceSettings } from '../core-commands';
 import { startDraft } from './account-draft';
