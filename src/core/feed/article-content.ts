@@ -3,11 +3,9 @@
 // articles). No DOM: it runs in the host's workers and in the page alike, one streaming HTML pass
 // instead of a document per question.
 import { decodeHTML } from 'entities';
-import type { NewItemRecord, ParsedFeedItem } from '../records';
+import { textOrNone, type NewItemRecord, type ParsedFeedItem } from '../records';
 import { readHtml } from './html-scan';
 import { chosenThumbnail, mayHoldImage, namedThumbnail } from './thumbnail';
-
-const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 const leadingBlanks = /^[\t\n\f\r ]+/;
 

@@ -1,8 +1,6 @@
 // The thumbnail choice of a new article: the picture the feed names for it, else the first picture
 // of its content resolved against the link's site.
-import type { ParsedFeedItem } from '../records';
-
-const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+import { textOrNone, type ParsedFeedItem } from '../records';
 
 function attribute(value: unknown, name: string): string | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
