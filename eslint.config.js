@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import { rooms } from './scripts/lint/rooms.js';
 
 const react = ['react', 'react-dom', 'react-redux', '@fluentui/*'];
-const testCode = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'src/**/test-support.ts'];
+const testCode = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
 const walls = (files, options, extra = {}) => ({
   files,
@@ -32,7 +32,7 @@ export default tseslint.config(
     { ignores: testCode },
   ),
   // Tests of the core and the services run against the in-process host services.
-  walls(['src/core/**/*.test.ts', 'src/services/**/*.test.ts', 'src/core/**/testing/**', 'src/services/**/testing/**', 'src/core/**/test-support.ts'], {
+  walls(['src/core/**/*.test.ts', 'src/services/**/*.test.ts', 'src/core/**/testing/**', 'src/services/**/testing/**'], {
     folders: ['views', 'settings', 'article'],
     packages: react,
     message: 'core and services stay free of the views, the settings screen and React',

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 // @ts-expect-error: the build step is plain JavaScript run by Node
 import { buildReaderPage } from './build.mjs';
-import { onePixelPng, startSite, type TestSite } from './test-server';
-import { launchTestBrowser } from './test-browser';
+import { onePixelPng, startSite, type TestSite } from './testing/site-server';
+import { launchTestBrowser } from './testing/browser';
 import { readerPageAddress, type ReaderPageQuery } from '../views/article/reader-address';
 import { articleHeader } from '../views/article/article-header';
 

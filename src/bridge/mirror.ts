@@ -1,6 +1,7 @@
 // The page-side copy of what blocking reads need. Seeded when the bridge is installed and kept
 // current by the page's own writes and the host's notifications, so a read never waits.
-import { readSetting, type SettingKey } from './settings-keys';
+import type { SettingKey } from './settings-keys';
+import { readSetting } from './setting-checks';
 import type { Platform, SettingsSnapshot } from './types';
 
 export interface BridgeSeed {

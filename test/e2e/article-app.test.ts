@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DbEngine } from '../../src/host/db/engine';
 import { launchApp, type RunningApp } from './views-launch';
-import { onePixelPng, startSite, type TestSite } from '../../src/article/test-server';
+import { onePixelPng, startSite, type TestSite } from '../../src/article/testing/site-server';
 
 const screens = path.resolve(__dirname, '../../.tmp/screens');
 let site: TestSite;

@@ -8,8 +8,8 @@ import { build } from 'esbuild';
 import type { Browser, Frame, Page } from 'playwright-core';
 // @ts-expect-error: the build step is plain JavaScript run by Node
 import { buildReaderPage } from '../../src/article/build.mjs';
-import { onePixelPng, startSite, type Reply, type TestSite } from '../../src/article/test-server';
-import { launchTestBrowser } from '../../src/article/test-browser';
+import { onePixelPng, startSite, type Reply, type TestSite } from '../../src/article/testing/site-server';
+import { launchTestBrowser } from '../../src/article/testing/browser';
 import type { ItemRecord, SourceRecord } from '../../src/core/records';
 
 const screens = path.resolve(__dirname, '../../.tmp/screens');

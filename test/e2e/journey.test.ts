@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { onePixelPng, startSite, type TestSite } from '../../src/article/test-server';
+import { onePixelPng, startSite, type TestSite } from '../../src/article/testing/site-server';
 import {
   addSourceByAddress,
   busyLayer,

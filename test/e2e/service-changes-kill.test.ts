@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { DbEngine } from '../../src/host/db/engine';
 import { JsonSettingsFile } from '../../src/host/settings/json-store';
 import { SERVICE_CHANGES_FILE } from '../../src/host/service-changes/store';
-import { startFakeFever, type FakeFever } from '../../src/services/fever/fake-server';
+import { startFakeFever, type FakeFever } from '../../src/services/testing/fever-server';
 import { emptyAccount } from '../../src/services/testing/loopback-server';
 import { articlesOf } from '../../src/services/testing/sync-harness';
 import { launchApp, type RunningApp } from './harness';

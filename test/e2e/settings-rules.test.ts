@@ -1,7 +1,7 @@
 // The rules tab in the real app: a rule written on a source marks matching new articles read.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startSite, type TestSite } from '../../src/article/test-server';
+import { startSite, type TestSite } from '../../src/article/testing/site-server';
 import { addSourceByAddress, exitSettings, openSettings, rowNames, startSettingsRun, type SettingsRun } from './settings-support';
 
 let titles: string[] = [];

@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { emptyAccount, type FakeAccount } from '../../src/services/testing/loopback-server';
-import { startFakeMiniflux, type FakeMiniflux } from '../../src/services/miniflux/fake-server';
-import { startFakeFever, type FakeFever } from '../../src/services/fever/fake-server';
-import { feverApiKey } from '../../src/settings/service/derived-keys';
+import { startFakeMiniflux, type FakeMiniflux } from '../../src/services/testing/miniflux-server';
+import { startFakeFever, type FakeFever } from '../../src/services/testing/fever-server';
+import { feverApiKey } from '../../src/services/fever/api-key';
 import {
   addSourceByAddress,
   dialogText,

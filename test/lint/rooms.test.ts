@@ -39,7 +39,7 @@ const allowed: [file: string, spec: string][] = [
   ['src/views/root/probe.tsx', '../../core/store/create'],
   ['src/settings/probe.ts', '../core/env'],
   ['src/host/feeds/probe.ts', '../../core/feed/feed-tree'],
-  ['src/core/store/test-support.ts', '../../host/testing/in-process'],
+  ['src/core/testing/state-test.ts', '../../host/testing/in-process'],
   ['src/core/feeds/probe.test.ts', '../../host/testing/in-process'],
 ];
 

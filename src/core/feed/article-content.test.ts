@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createItemRecord, type ParsedFeedItem } from '../records';
 import { buildContent } from './article-content';
-import { prepareFeedTests } from './test-setup';
+import { prepareFeedTests } from '../testing/feed-tests';
 import { xmlFeedParser } from './xml-feed-parser';
 
 prepareFeedTests();

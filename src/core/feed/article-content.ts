@@ -1,45 +1,11 @@
-// Content, snippet and thumbnail of a new article: the one set of rules for every path that makes
-// articles (a refresh, an added source, an import, a service's articles). No DOM: it runs in the
-// host's workers and in the page alike, one streaming HTML pass instead of a document per question.
+// Content and snippet of a new article, and its thumbnail as thumbnail.ts chooses it: the one set
+// of rules for every path that makes articles (a refresh, an added source, an import, a service's
+// articles). No DOM: it runs in the host's workers and in the page alike, one streaming HTML pass
+// instead of a document per question.
 import { decodeHTML } from 'entities';
-import type { NewItemRecord, ParsedFeedItem } from '../records';
+import { textOrNone, type NewItemRecord, type ParsedFeedItem } from '../records';
 import { readHtml } from './html-scan';
-
-const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-function attribute(value: unknown, name: string): string | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  return textOrNone((value as Record<string, unknown>)[name]);
-}
-
-/** scheme://host of a link: its first three parts split at "/". */
-export function linkBase(link: string): string {
-  return link.split('/').slice(0, 3).join('/');
-}
-
-function resolve(address: string, base: string): string {
-  try {
-    return new URL(address, base || undefined).href;
-  } catch {
-    return address;
-  }
-}
-
-// An HTML parser reads an "image" tag as img.
-const imgTag = /<im(?:g|age)(?=[\s/>])/i;
-
-/** The thumbnail the feed names for the item, before any picture of its content. */
-function namedThumbnail(parsed: ParsedFeedItem): string | undefined {
-  const thumb = textOrNone(parsed.thumb);
-  if (thumb) return thumb;
-  const imageUrl = attribute(parsed.image, 'url');
-  if (imageUrl) return imageUrl;
-  if (typeof parsed.image === 'string' && parsed.image !== '') return parsed.image;
-  const media = (Array.isArray(parsed.mediaContent) ? parsed.mediaContent : []).find(
-    (entry) => attribute(entry, 'medium') === 'image' && attribute(entry, 'url'),
-  );
-  return attribute(media, 'url') || undefined;
-}
+import { chosenThumbnail, mayHoldImage, namedThumbnail } from './thumbnail';
 
 const leadingBlanks = /^[\t\n\f\r ]+/;
 
@@ -66,7 +32,7 @@ export function buildContent(item: NewItemRecord, parsed: ParsedFeedItem): void 
   const fullContent = textOrNone(parsed.fullContent);
   const content = fullContent ? fullContent : (textOrNone(parsed.content) ?? '');
   const named = namedThumbnail(parsed);
-  const wantImage = !named && imgTag.test(content);
+  const wantImage = !named && mayHoldImage(content);
   let image: string | undefined;
   if (fullContent) {
     // Snippet and image come from the same text: one pass answers both.
@@ -81,9 +47,8 @@ export function buildContent(item: NewItemRecord, parsed: ParsedFeedItem): void 
   // Blanks around the text show nowhere; every path drops them alike.
   item.snippet = item.snippet.trim();
   item.content = content;
-  const src = image?.trim();
-  const thumb = named ?? (src ? resolve(src, linkBase(item.link)) : undefined);
-  if (thumb && (thumb.startsWith('https://') || thumb.startsWith('http://'))) item.thumb = thumb;
+  const thumb = chosenThumbnail(named, image, item.link);
+  if (thumb) item.thumb = thumb;
   else delete item.thumb;
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedCorpusDir, sharedCorpusMissing } from '../../../test/support/shared-corpus';
 import { createItemRecord } from '../records';
 import { decodeResponseText } from './decode';
-import { prepareFeedTests } from './test-setup';
+import { prepareFeedTests } from '../testing/feed-tests';
 import { xmlFeedParser } from './xml-feed-parser';
 
 prepareFeedTests();

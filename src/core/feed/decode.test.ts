@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { charsetLabel, decodeResponseText } from './decode';
-import { prepareFeedTests } from './test-setup';
+import { prepareFeedTests } from '../testing/feed-tests';
 
 prepareFeedTests();
 

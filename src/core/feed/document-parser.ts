@@ -3,30 +3,40 @@
 
 export type DocumentKind = 'text/html' | 'text/xml' | 'application/xml';
 
-interface ParserLike {
+export interface ParserLike {
   parseFromString(text: string, type: DocumentKind): Document;
 }
 
-let nodeParser: (() => ParserLike) | null = null;
-
-/** Where no DOMParser exists (Node), a parser with the same behaviour is handed in. */
-export function setDocumentParserFactory(factory: () => ParserLike): void {
-  nodeParser = factory;
+export interface DocumentParser {
+  parse(text: string, kind?: DocumentKind): Document;
 }
 
-let cached: ParserLike | null = null;
+/** A parser whose underlying parser is made on first use and kept by this parser alone. */
+export function createDocumentParser(make: () => ParserLike): DocumentParser {
+  let made: ParserLike | null = null;
+  return {
+    parse(text, kind = 'text/html') {
+      made ??= make();
+      return made.parseFromString(text, kind);
+    },
+  };
+}
 
-function parser(): ParserLike {
-  if (cached) return cached;
-  const Native = (globalThis as { DOMParser?: new () => ParserLike }).DOMParser;
-  if (Native) cached = new Native();
-  else if (nodeParser) cached = nodeParser();
-  else throw new Error('No document parser is available');
-  return cached;
+const Native = (globalThis as { DOMParser?: new () => ParserLike }).DOMParser;
+/** The browser's DOMParser; none in Node. */
+const pageParser = Native ? createDocumentParser(() => new Native()) : null;
+
+let nodeParser: DocumentParser | null = null;
+
+/** Where no DOMParser exists (Node), a parser with the same behaviour is handed in. */
+export function setDocumentParser(parser: DocumentParser): void {
+  nodeParser = parser;
 }
 
 export function documentParser(text: string, kind: DocumentKind = 'text/html'): Document {
-  return parser().parseFromString(text, kind);
+  const parser = pageParser ?? nodeParser;
+  if (!parser) throw new Error('No document parser is available');
+  return parser.parse(text, kind);
 }
 
 /** True when an XML parse failed (the parser gives an error document instead of throwing). */

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestEnv, type TestEnv } from '../../host/testing/in-process';
 import type { DbRow } from '../../bridge/db-operations';
-import { prepareFeedTests } from './test-setup';
+import { prepareFeedTests } from '../testing/feed-tests';
 
 prepareFeedTests();
 

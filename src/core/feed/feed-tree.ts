@@ -48,10 +48,9 @@ class Malformed extends Error {}
 const attributeStart = /[\s/>]/;
 const attributePattern = /([^\s=/>"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+)))?/g;
 
+// matchAll walks a copy of the pattern, so no read leaves its place in the shared one.
 function readAttributes(node: Node, tag: string): void {
-  attributePattern.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = attributePattern.exec(tag)) !== null) {
+  for (const match of tag.matchAll(attributePattern)) {
     node[`@${(match[1] ?? '').toLowerCase()}`] = match[2] ?? match[3] ?? match[4] ?? '';
   }
 }

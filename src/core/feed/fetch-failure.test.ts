@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestEnv, type TestEnv } from '../../host/testing/in-process';
-import { prepareFeedTests } from './test-setup';
+import { prepareFeedTests } from '../testing/feed-tests';
 import { fetchFailureError } from './fetch-failure';
 
 prepareFeedTests();

@@ -1,6 +1,6 @@
 // Pages of a feed from the database, and the commands that load them.
 import type { DbBridge } from '../../bridge/db-operations';
-import { toPredicates, testItem } from '../filter/test-item';
+import { toPredicates, matchItem } from '../filter/match-item';
 import type { ItemRecord } from '../records';
 import type { AppThunk } from '../store/types';
 import {
@@ -69,7 +69,7 @@ export function loadMore(feed: ItemFeed): AppThunk<Promise<void>> {
     const { items } = getState();
     const skip = feed.iids.filter((id) => {
       const item = items.get(id);
-      return item !== undefined && testItem(feed.filter, item);
+      return item !== undefined && matchItem(feed.filter, item);
     }).length;
     try {
       dispatch(loadMoreSuccess(feed, await loadFeed(env.db, feed, skip)));

@@ -1,7 +1,7 @@
 // The slice `feeds`: the all-articles feed and the feed of the chosen group or source.
 import { RequestPhase, type ItemRecord, type SourceRecord } from '../records';
 import { createItemFilter, type ItemFilter } from '../filter/item-filter';
-import { testItem } from '../filter/test-item';
+import { matchItem } from '../filter/match-item';
 import { withItemFlag } from '../items/actions';
 import { PageKind } from '../page/page-status';
 import type { AppAction, FeedsState } from '../store/types';
@@ -106,7 +106,7 @@ function mergeFetched(feed: ItemFeed, action: Loose): ItemFeed {
   const last = !feed.allLoaded && lastId !== undefined ? before?.get(lastId)?.date.getTime() : undefined;
   const sids = new Set(feed.sids);
   const fresh = (action.items ?? []).filter(
-    (item) => sids.has(item.source) && (last === undefined || item.date.getTime() >= last) && testItem(feed.filter, item),
+    (item) => sids.has(item.source) && (last === undefined || item.date.getTime() >= last) && matchItem(feed.filter, item),
   );
   if (fresh.length === 0) return feed;
   const listed = feed.iids.map((id) => before?.get(id)).filter((item): item is ItemRecord => item !== undefined);
@@ -153,7 +153,7 @@ export function feedsSlice(state: FeedsState = initialFeedsState(), incoming: Ap
       if (!action.item) return state;
       const toggled = withItemFlag(action.item, 'TOGGLE_HIDDEN');
       return mapFeeds(state, (feed) =>
-        feed.loaded && feed.iids.includes(toggled._id) && !testItem(feed.filter, toggled)
+        feed.loaded && feed.iids.includes(toggled._id) && !matchItem(feed.filter, toggled)
           ? { ...feed, iids: feed.iids.filter((id) => id !== toggled._id) }
           : feed,
       );

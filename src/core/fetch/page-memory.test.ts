@@ -1,7 +1,7 @@
 // What a fetch leaves in the page: counts for sources that are not shown, and for the loaded
 // feed no more than its page lists.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoadedStore, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { addSource } from '../sources/add';
 import { loadMore, loadPendingFeeds } from '../feeds/load';
 import { feedPageSize } from '../feeds/item-feed';

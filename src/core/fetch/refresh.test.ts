@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RuleValue } from '../records';
-import { createLoadedStore, countsOf, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, countsOf, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { addSource } from '../sources/add';
 import { deleteSource, saveSource } from '../sources/save-delete';
 import { loadPendingFeeds } from '../feeds/load';

@@ -10,7 +10,7 @@ import { untitledArticleText } from '../records/texts';
 import type { AppDispatch, AppThunk, GetState, RootState } from '../store/types';
 import type { AppEnv } from '../env';
 import { fetchFailureError } from '../feed/fetch-failure';
-import { testItem } from '../filter/test-item';
+import { matchItem } from '../filter/match-item';
 import { dismissItems } from '../feeds/actions';
 import { feedPageSize } from '../feeds/item-feed';
 import { listColumns } from '../feeds/load';
@@ -226,7 +226,7 @@ export function refreshSources(background = false, sids?: number[]): AppThunk<Pr
         const failing = new Set<number>();
         for (const id of feed.iids) {
           const item = after.items.get(id);
-          if (item && !testItem(feed.filter, item)) failing.add(id);
+          if (item && !matchItem(feed.filter, item)) failing.add(id);
         }
         dispatch(dismissItems(feed._id, failing));
       }

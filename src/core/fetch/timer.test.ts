@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoadedStore, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { addSource } from '../sources/add';
 import { toggleSettingsPanel } from '../app/actions';
 import { armFetchTimer } from './timer';

@@ -4,7 +4,7 @@ import type { ItemRecord } from '../records';
 import { compilePattern } from './compile-pattern';
 import { FilterFlags as F } from './flags';
 import { createItemFilter, type ItemFilter } from './item-filter';
-import { testItem, toPredicates } from './test-item';
+import { matchItem, toPredicates } from './match-item';
 
 const base = { link: '', content: '', fetchedDate: new Date(0), notify: false };
 const table: Array<Omit<ItemRecord, '_id' | 'link' | 'content' | 'fetchedDate' | 'notify'>> = [
@@ -37,16 +37,16 @@ beforeAll(async () => {
 
 afterAll(() => engine.close());
 
-describe('toPredicates and testItem agree', () => {
+describe('toPredicates and matchItem agree', () => {
   it.each(filters)('type $type, search "$search"', async (filter) => {
     const rows = (await engine.select({ table: 'items', where: { op: 'and', predicates: toPredicates(filter) } })) as unknown as ItemRecord[];
     const fromDb = rows.map((r) => r.title).sort();
-    const inMemory = table.filter((item) => testItem(filter, { ...item })).map((i) => i.title).sort();
+    const inMemory = table.filter((item) => matchItem(filter, { ...item })).map((i) => i.title).sort();
     expect(fromDb).toEqual(inMemory);
   });
 
   it('lets unread-only pass starred and not starred alike, starred-only pass read and unread alike', () => {
-    const titles = (type: number) => table.filter((i) => testItem({ type, search: '' }, i)).map((i) => i.title);
+    const titles = (type: number) => table.filter((i) => matchItem({ type, search: '' }, i)).map((i) => i.title);
     expect(titles(F.UnreadOnly)).toEqual(['Plain unread', 'Starred unread']);
     expect(titles(F.StarredOnly)).toEqual(['Starred read', 'Starred unread']);
   });

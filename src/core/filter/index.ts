@@ -1,4 +1,4 @@
 export * from './flags';
 export * from './item-filter';
-export * from './test-item';
+export * from './match-item';
 export * from './compile-pattern';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SourceRecord } from '../records';
-import { createStateTest, type StateTest } from '../store/test-support';
+import { createStateTest, type StateTest } from '../testing/state-test';
 import { addToGroup, createGroup, repairGroups } from './commands';
 import type { GroupEntry } from './group-entry';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ItemRecord } from '../records';
-import { createLoadedStore, countsOf, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, countsOf, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { addSource } from '../sources/add';
 import { loadPendingFeeds } from '../feeds/load';
 import { saveServiceConfigs } from '../service/slice';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoadedStore, createStateTest, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, createStateTest, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { loadSources } from '../startup/load-sources';
 import { addSource } from '../sources/add';
 import { loadPendingFeeds } from '../feeds/load';

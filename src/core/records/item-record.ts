@@ -26,7 +26,8 @@ export interface ItemRecord {
 /** A record before the database gave it an id. */
 export type NewItemRecord = Omit<ItemRecord, '_id'> & { _id?: number };
 
-function textOrNone(value: unknown): string | undefined {
+/** A parsed field as text, or undefined when it holds anything else. */
+export function textOrNone(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -1,7 +1,7 @@
 // A regular-expression test on a new article that sets some of its flags.
 import type { NewItemRecord, RuleValue } from '../records';
 import { createItemFilter } from '../filter/item-filter';
-import { testItem } from '../filter/test-item';
+import { matchItem } from '../filter/match-item';
 import { RuleActionCodec, isRuleActionKey, ruleActionFields } from './action-codec';
 
 export type ItemRule = RuleValue;
@@ -15,7 +15,7 @@ export function createItemRule(search: string, actionTexts: readonly string[], t
  * known keys are applied, so a restored file cannot write other fields of the record.
  */
 export function applyRule(rule: RuleValue, item: NewItemRecord): void {
-  if (testItem(rule.filter, item) !== rule.match) return;
+  if (matchItem(rule.filter, item) !== rule.match) return;
   for (const [key, value] of Object.entries(rule.actions ?? {})) {
     if (!isRuleActionKey(key)) continue;
     item[ruleActionFields[key]] = value === true;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DbBridge } from '../../bridge/db-operations';
-import { createLoadedStore, createStateTest, countsOf, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createLoadedStore, createStateTest, countsOf, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { addSource } from './add';
 import { deleteSource, saveSource } from './save-delete';
 import { recountUnread } from './unread';

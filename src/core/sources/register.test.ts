@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSourceRecord } from '../records';
-import { createLoadedStore, type StateTest } from '../store/test-support';
+import { createLoadedStore, type StateTest } from '../testing/state-test';
 import { registerSource } from './register';
 
 let test: StateTest | undefined;

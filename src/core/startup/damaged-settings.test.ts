@@ -8,7 +8,7 @@ import { settingsOperations } from '../../bridge/operations';
 import { settingDefaults, settingKeys, type SettingKey } from '../../bridge/settings-keys';
 import { createSourceRecord } from '../records';
 import { sourceRow } from '../sources/rows';
-import { createStateTest, type StateTest } from '../store/test-support';
+import { createStateTest, type StateTest } from '../testing/state-test';
 import { startApp } from './start-app';
 
 let test: StateTest | undefined;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createStateTest, rss, startFeedServer, type FeedServer, type StateTest } from '../store/test-support';
+import { createStateTest, rss, startFeedServer, type FeedServer, type StateTest } from '../testing/state-test';
 import { createAppStore } from '../store/create';
 import { startApp } from './start-app';
 import { addSource } from '../sources/add';

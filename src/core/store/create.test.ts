@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createStateTest, type StateTest } from './test-support';
+import { createStateTest, type StateTest } from '../testing/state-test';
 import { saveServiceConfigs } from '../service/slice';
 import { loadSources } from '../startup/load-sources';
 

@@ -1,15 +1,8 @@
 // The host side of every `settings` operation: reads with defaults, writes as given, and the
 // behaviours of their own (locale, theme, proxy, version record, secrets, export and import).
 import path from 'node:path';
-import {
-  isSettingKey,
-  readSetting,
-  serviceSecretFields,
-  settingDefaults,
-  settingProblem,
-  usableSetting,
-  type SettingKey,
-} from '../../bridge/settings-keys';
+import { isSettingKey, serviceSecretFields, settingDefaults, type SettingKey } from '../../bridge/settings-keys';
+import { readSetting, settingProblem, usableSetting } from '../../bridge/setting-checks';
 import type { SettingsBridge } from '../../bridge/operations';
 import type { SettingsSnapshot, ThemeChoice } from '../../bridge/types';
 import type { CredentialVault } from '../credentials/vault';

@@ -4,7 +4,7 @@ import { createSyncTest, seed, articlesOf, itemRows, type SyncTest } from '../te
 import { emptyAccount, queryOf, type FakeAccount } from '../testing/loopback-server';
 import { runServiceSync } from '../sync/run-sync';
 import { feedbinAdapter } from './adapter';
-import { startFakeFeedbin, type FakeFeedbin } from './fake-server';
+import { startFakeFeedbin, type FakeFeedbin } from '../testing/feedbin-server';
 
 let test: SyncTest | undefined;
 let feedbin: FakeFeedbin | undefined;

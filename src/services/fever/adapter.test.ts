@@ -3,7 +3,7 @@ import { ServiceKind, type FeverSettings } from '../settings';
 import { createSyncTest, seed, articlesOf, type SyncTest } from '../testing/sync-harness';
 import { emptyAccount, type FakeAccount } from '../testing/loopback-server';
 import { feverAdapter } from './adapter';
-import { startFakeFever, type FakeFever } from './fake-server';
+import { startFakeFever, type FakeFever } from '../testing/fever-server';
 import { storeServiceSettings } from '../store-settings';
 
 let test: SyncTest | undefined;

@@ -12,7 +12,8 @@ import { applySourceRules, setThumb, sourcesByRef, webAddressOrNone } from '../s
 import { eachLimited } from '../shared/limited';
 import { itemChange } from '../queue/change-queue';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
-import { buildHtmlContent, linkBase } from '../../core/feed/article-content';
+import { buildHtmlContent } from '../../core/feed/article-content';
+import { linkBase } from '../../core/feed/thumbnail';
 import { documentParser } from '../../core/feed/document-parser';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
 

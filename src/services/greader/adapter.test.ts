@@ -7,7 +7,7 @@ import { storeServiceSettings } from '../store-settings';
 import { inoreaderAppCredentials } from '../inoreader/app-credentials';
 import { googleReaderItemRef } from './api';
 import { googleReaderAdapter } from './adapter';
-import { longIdOf, startFakeReader, type FakeReader } from './fake-server';
+import { longIdOf, startFakeReader, type FakeReader } from '../testing/reader-server';
 
 let test: SyncTest | undefined;
 let reader: FakeReader | undefined;

@@ -4,7 +4,7 @@ import { createSyncTest, seed, articlesOf, type SyncTest } from '../testing/sync
 import { emptyAccount, queryOf, type FakeAccount } from '../testing/loopback-server';
 import { minifluxBase } from './api';
 import { minifluxAdapter } from './adapter';
-import { startFakeMiniflux, type FakeMiniflux } from './fake-server';
+import { startFakeMiniflux, type FakeMiniflux } from '../testing/miniflux-server';
 
 let test: SyncTest | undefined;
 let miniflux: FakeMiniflux | undefined;

@@ -5,7 +5,7 @@ import { emptyAccount, queryOf, type FakeAccount } from '../testing/loopback-ser
 import { storeServiceSettings } from '../store-settings';
 import { runServiceSync } from '../sync/run-sync';
 import { nextcloudAdapter } from './adapter';
-import { startFakeNextcloud, type FakeNextcloud } from './fake-server';
+import { startFakeNextcloud, type FakeNextcloud } from '../testing/nextcloud-server';
 
 let test: SyncTest | undefined;
 let nextcloud: FakeNextcloud | undefined;

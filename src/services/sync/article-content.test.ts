@@ -2,16 +2,16 @@
 // library: a refresh of a local source, or the sync of any of the six service kinds.
 import { afterEach, describe, expect, it } from 'vitest';
 import { refreshSources } from '../../core/fetch/refresh';
-import { startFeedServer, type FeedServer } from '../../core/store/test-support';
+import { startFeedServer, type FeedServer } from '../../core/testing/state-test';
 import { inoreaderAppCredentials } from '../inoreader/app-credentials';
 import { ServiceKind, type ServiceSettings } from '../settings';
 import { createSyncTest, itemRows, seed, type SyncTest } from '../testing/sync-harness';
 import { emptyAccount, type FakeAccount } from '../testing/loopback-server';
-import { startFakeFeedbin } from '../feedbin/fake-server';
-import { startFakeFever } from '../fever/fake-server';
-import { startFakeReader } from '../greader/fake-server';
-import { startFakeMiniflux } from '../miniflux/fake-server';
-import { startFakeNextcloud } from '../nextcloud/fake-server';
+import { startFakeFeedbin } from '../testing/feedbin-server';
+import { startFakeFever } from '../testing/fever-server';
+import { startFakeReader } from '../testing/reader-server';
+import { startFakeMiniflux } from '../testing/miniflux-server';
+import { startFakeNextcloud } from '../testing/nextcloud-server';
 import { runServiceSync } from './run-sync';
 
 interface Built {

@@ -6,11 +6,11 @@ import { ServiceKind, type ServiceSettings } from '../settings';
 import { storeServiceSettings } from '../store-settings';
 import { articlesOf, createSyncTest, itemRows, type SyncTest } from '../testing/sync-harness';
 import { emptyAccount, type FakeAccount, type LoopbackServer, type RecordedRequest, type Reply } from '../testing/loopback-server';
-import { startFakeFeedbin } from '../feedbin/fake-server';
-import { startFakeFever } from '../fever/fake-server';
-import { startFakeReader } from '../greader/fake-server';
-import { startFakeMiniflux } from '../miniflux/fake-server';
-import { startFakeNextcloud } from '../nextcloud/fake-server';
+import { startFakeFeedbin } from '../testing/feedbin-server';
+import { startFakeFever } from '../testing/fever-server';
+import { startFakeReader } from '../testing/reader-server';
+import { startFakeMiniflux } from '../testing/miniflux-server';
+import { startFakeNextcloud } from '../testing/nextcloud-server';
 import { runServiceSync } from './run-sync';
 
 interface Running {

@@ -3,7 +3,7 @@ import { RequestPhase } from '../../core/records';
 import { markItemRead, toggleStarred } from '../../core/items/commands';
 import { loadPendingFeeds } from '../../core/feeds/load';
 import { ServiceKind, type FeverSettings } from '../settings';
-import { startFakeFever, type FakeFever } from '../fever/fake-server';
+import { startFakeFever, type FakeFever } from '../testing/fever-server';
 import { createSyncTest, flagsByRef, itemRows, seed, articlesOf, type SyncTest } from '../testing/sync-harness';
 import { emptyAccount } from '../testing/loopback-server';
 import { runServiceSync } from './run-sync';

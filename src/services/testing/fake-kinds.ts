@@ -2,11 +2,11 @@
 // tests and benchmarks that must hold for all kinds. Only tests and benchmarks import this.
 import { inoreaderAppCredentials } from '../inoreader/app-credentials';
 import { ServiceKind, type ServiceSettings } from '../settings';
-import { startFakeFeedbin } from '../feedbin/fake-server';
-import { startFakeFever } from '../fever/fake-server';
-import { startFakeReader } from '../greader/fake-server';
-import { startFakeMiniflux } from '../miniflux/fake-server';
-import { startFakeNextcloud } from '../nextcloud/fake-server';
+import { startFakeFeedbin } from './feedbin-server';
+import { startFakeFever } from './fever-server';
+import { startFakeReader } from './reader-server';
+import { startFakeMiniflux } from './miniflux-server';
+import { startFakeNextcloud } from './nextcloud-server';
 import type { FakeAccount, LoopbackServer } from './loopback-server';
 
 export interface RunningFake {

@@ -3,7 +3,7 @@
 import type { DbRow } from '../../bridge/db-operations';
 import { createSourceRecord, type NewItemRecord, type SourceRecord } from '../../core/records';
 import { loadSources } from '../../core/startup/load-sources';
-import { createLoadedStore, type StateTest } from '../../core/store/test-support';
+import { createLoadedStore, type StateTest } from '../../core/testing/state-test';
 import type { TestHostOptions } from '../../host/testing/in-process';
 import { sourceRow } from '../../core/sources/rows';
 import type { ServiceSettings } from '../settings';

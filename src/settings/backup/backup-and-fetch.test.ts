@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoadedStore, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../../core/store/test-support';
+import { createLoadedStore, deferred, rss, startFeedServer, type FeedServer, type StateTest } from '../../core/testing/state-test';
 import { addSource } from '../../core/sources/add';
 import { refreshSources } from '../../core/fetch/refresh';
 import { armFetchTimer, fetchTimer } from '../../core/fetch/timer';

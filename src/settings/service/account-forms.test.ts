@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { ServiceKind, noLimit, type ServiceSettings } from '../../services';
 import { startDraft, draftIsValid, type AccountDraft, type AccountKind } from './account-draft';
 import { settingsFromDraft } from './build-settings';
-import { base64OfText, feverApiKey, minifluxBasicKey } from './derived-keys';
+import { base64OfText } from '../../services/shared/base64-text';
+import { feverApiKey } from '../../services/fever/api-key';
+import { minifluxBasicKey } from '../../services/miniflux/basic-key';
 import { feedbinDefaultEndpoint, inoreaderEndpointOptions, nextcloudExampleEndpoint } from './service-links';
 
 const none: ServiceSettings = { type: ServiceKind.None };

@@ -2,7 +2,8 @@
 // one with the edits laid over it so cursors, tokens and untyped secrets stay as they were.
 import { ServiceKind, type ServiceSettings } from '../../services';
 import type { AccountDraft, AccountKind } from './account-draft';
-import { feverApiKey, minifluxBasicKey } from './derived-keys';
+import { feverApiKey } from '../../services/fever/api-key';
+import { minifluxBasicKey } from '../../services/miniflux/basic-key';
 import { nextcloudApiPath, oldReaderDomain } from './service-links';
 
 type Fields = Record<string, unknown>;

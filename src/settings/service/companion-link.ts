@@ -1,6 +1,6 @@
 // The link the companion app scans: the redirector's address with the stored account in its query.
 import { ServiceKind, type ServiceSettings } from '../../services';
-import { base64OfText } from './derived-keys';
+import { base64OfText } from '../../services/shared/base64-text';
 import { serviceLinks } from './service-links';
 
 /** Kinds the companion app can take over. */

@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceKind } from '../../services';
 import { emptyAccount } from '../../services/testing/loopback-server';
-import { startFakeFever, type FakeFever } from '../../services/fever/fake-server';
+import { startFakeFever, type FakeFever } from '../../services/testing/fever-server';
 import { createSyncTest, seed, type SyncTest } from '../../services/testing/sync-harness';
 import { blockActions, runServiceSync, storeServiceSettings } from '../core-commands';
 import { startDraft } from './account-draft';
 import { settingsFromDraft } from './build-settings';
-import { feverApiKey } from './derived-keys';
+import { feverApiKey } from '../../services/fever/api-key';
 import { saveAccount, type AccountSaveOperations } from './save-account';
 import { authenticateAccount, reauthenticateAccount, removeServiceAccount } from './service-commands';
 

@@ -5,7 +5,8 @@ import { useAppSelector } from '../hooks/store';
 import { SourceTreeItem } from './SourceTreeItem';
 import { SourceTreeEntry } from './SourceTreeEntry';
 import type { RootState } from '../../core/store/types';
-import { groupCount, type GroupBranch } from './build-tree-entries';
+import type { GroupBranch } from './build-tree-entries';
+import { groupUnreadCount } from '../../core/groups/unread-count';
 
 export interface GroupTreeEntryProps {
   entry: GroupBranch;
@@ -15,7 +16,7 @@ export interface GroupTreeEntryProps {
 
 export const GroupTreeEntry = memo(function GroupTreeEntry({ entry, onSelect, onMenu }: GroupTreeEntryProps) {
   const { sids } = entry;
-  const selectCount = useCallback((s: RootState) => groupCount(s.sources, sids), [sids]);
+  const selectCount = useCallback((s: RootState) => groupUnreadCount(s.sources, sids), [sids]);
   const selected = useAppSelector((s) => s.app.menuKey === entry.value);
   return (
     <SourceTreeItem

@@ -4,7 +4,7 @@
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStateTest, type StateTest } from '../../core/store/test-support';
+import { createStateTest, type StateTest } from '../../core/testing/state-test';
 import { loadSources } from '../../core/startup/load-sources';
 import { toggleMenu } from '../../core/app/actions';
 import { fetchProgressed, fetchStarted } from '../../core/fetch/actions';

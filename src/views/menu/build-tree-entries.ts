@@ -1,5 +1,6 @@
-// Which groups and sources the tree lists, and their counts.
+// Which groups and sources the tree lists, in which rows.
 import type { GroupEntry } from '../../core/groups/group-entry';
+import { sourceUnread as unread } from '../../core/groups/unread-count';
 import type { SourceRecord } from '../../core/records';
 
 export type SourceMap = Record<number, SourceRecord>;
@@ -21,20 +22,6 @@ export interface GroupBranch {
 }
 
 export type TreeEntry = SourceEntry | GroupBranch;
-
-const unread = (s: SourceRecord | undefined) => s?.unreadCount ?? 0;
-
-export function allArticlesCount(sources: SourceMap): number {
-  let sum = 0;
-  for (const s of Object.values(sources)) if (!s.hidden) sum += unread(s);
-  return sum;
-}
-
-export function groupCount(sources: SourceMap, sids: readonly number[]): number {
-  let sum = 0;
-  for (const sid of sids) sum += unread(sources[sid]);
-  return sum;
-}
 
 function sourceEntry(source: SourceRecord): SourceEntry {
   return { kind: 'source', value: `s-${source.sid}`, sid: source.sid };

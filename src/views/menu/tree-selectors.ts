@@ -2,7 +2,8 @@
 // gives new values only to the rows it concerns.
 import { createSelector } from 'reselect';
 import type { RootState } from '../../core/store/types';
-import { allArticlesCount, buildTreeEntries, openGroupValues, sameTreeEntries, type TreeEntry } from './build-tree-entries';
+import { buildTreeEntries, openGroupValues, sameTreeEntries, type TreeEntry } from './build-tree-entries';
+import { allArticlesCount } from '../../core/groups/unread-count';
 
 const sourcesOf = (s: RootState) => s.sources;
 const groupsOf = (s: RootState) => s.groups;

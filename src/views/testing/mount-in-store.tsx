@@ -4,7 +4,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
-import type { StateTest } from '../../core/store/test-support';
+import type { StateTest } from '../../core/testing/state-test';
 import { AppEnvContext } from '../hooks/use-app-env';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

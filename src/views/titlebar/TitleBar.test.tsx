@@ -4,7 +4,7 @@
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLoadedStore, type StateTest } from '../../core/store/test-support';
+import { createLoadedStore, type StateTest } from '../../core/testing/state-test';
 import { fetchProgressed, fetchStarted } from '../../core/fetch/actions';
 import { mountInStore } from '../testing/mount-in-store';
 import type { TitleBarButtonProps } from './TitleBarButton';

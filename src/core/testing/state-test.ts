@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createTestEnv, type TestEnv, type TestHostOptions } from '../../host/testing/in-process';
 import { initLookup } from '../../locales/lookup';
 import { installNodeDocumentParser } from '../feed/node-document-parser';
-import { createAppStore, type AppStore } from './create';
+import { createAppStore, type AppStore } from '../store/create';
 import type { ServiceHooks } from '../service/adapter-registry';
 import { loadSources } from '../startup/load-sources';
 import { unreadBySource } from '../sources/unread';

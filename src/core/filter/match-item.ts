@@ -1,4 +1,4 @@
-// The filter as a test of one article in memory and as database predicates; the two agree.
+// The filter as a match of one article in memory and as database predicates; the two agree.
 import type { Predicate } from '../../bridge/db-operations';
 import { FilterFlags } from './flags';
 import type { ItemFilter } from './item-filter';
@@ -19,7 +19,7 @@ function searchExpression(filter: ItemFilter): RegExp {
   return new RegExp(filter.search, has(filter.type, FilterFlags.CaseInsensitive) ? 'i' : '');
 }
 
-export function testItem(filter: ItemFilter, item: Testable): boolean {
+export function matchItem(filter: ItemFilter, item: Testable): boolean {
   const { type } = filter;
   if (!has(type, FilterFlags.ShowRead) && item.hasRead) return false;
   if (!has(type, FilterFlags.ShowNotStarred) && !item.starred) return false;
