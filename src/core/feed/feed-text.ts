@@ -10,7 +10,7 @@ const decodeEntities = (text: string) => (text.includes('&') ? decodeHTML(text) 
 // Characters XML forbids (NUL and the other C0 controls but tab and line ends, U+FFFE, U+FFFF):
 // a feed that holds them anyway must not carry them into titles, links and texts. HTML bodies
 // keep them, as the HTML parser that reads them drops them; looking through every body cost
-// the page about 8% of its feed throughput (bench/feed-parse).
+// the page about 8% of its feed throughput (bench/feed/feed-parse).
 export const forbiddenCharacters = '\\0-\\x08\\x0B\\x0C\\x0E-\\x1F\\uFFFE\\uFFFF';
 const forbidden = new RegExp(`[${forbiddenCharacters}]`);
 const forbiddenAll = new RegExp(`[${forbiddenCharacters}]+`, 'g');

@@ -4,7 +4,7 @@
 // "dc:creator". Elements whose content is text or markup are not parsed inside: their raw
 // content is read by feed-text.ts. A reader of its own rather than a general XML parser: a feed
 // needs only elements, attributes and raw text, and on element-heavy feeds (podcasts) this
-// reads several times faster (bench/feed-parse). Damaged documents are read as far as they
+// reads several times faster (bench/feed/feed-parse). Damaged documents are read as far as they
 // hold (TreeReader).
 
 import { renamed, scopeOf, type Scope, type SeenUris } from './namespace-scope';

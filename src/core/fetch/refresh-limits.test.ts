@@ -5,7 +5,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLoadedStore, rss, type StateTest } from '../store/test-support';
+import { createLoadedStore, rss, type StateTest } from '../testing/state-test';
 import { addSource } from '../sources/add';
 import { refreshSources } from './refresh';
 

@@ -7,12 +7,12 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { sharedCorpusDir } from '../test/support/shared-corpus';
-import { decodeResponseText } from '../src/core/feed/decode';
-import { installNodeDocumentParser } from '../src/core/feed/node-document-parser';
-import { findBrowser } from '../src/host/shell/find-browser';
-import { syntheticFeeds } from './feed-generator';
-import { megabytesOf, parseAll } from './feed-pipeline';
+import { sharedCorpusDir } from '../../test/support/shared-corpus';
+import { decodeResponseText } from '../../src/core/feed/decode';
+import { installNodeDocumentParser } from '../../src/core/feed/node-document-parser';
+import { findBrowser } from '../../src/host/shell/find-browser';
+import { syntheticFeeds } from '../support/feed-generator';
+import { megabytesOf, parseAll } from '../support/feed-pipeline';
 
 const corpusDir = sharedCorpusDir;
 const corpus = corpusDir

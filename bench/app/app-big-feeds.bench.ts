@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
-import { pssSampler, refreshIdle, sourcesDataDir, startBenchApp } from './app-support';
+import { pssSampler, refreshIdle, sourcesDataDir, startBenchApp } from '../support/app-support';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const feedCount = Number(process.env.QUILLFEED_BENCH_FEEDS ?? 32);

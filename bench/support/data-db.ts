@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DbEngine } from '../src/host/db/engine';
+import { DbEngine } from '../../src/host/db/engine';
 import { itemRows } from './data-generator';
 
 export const sourceCount = 500;

@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchApp, type RunningApp } from '../test/e2e/harness/app';
-import buildWhenStale from '../test/global-setup';
-import { buildLibrary, libraryCopy, sourceName } from './app-library';
+import { launchApp, type RunningApp } from '../../test/e2e/harness/app';
+import buildWhenStale from '../../test/global-setup';
+import { buildLibrary, libraryCopy, sourceName } from '../support/app-library';
 
 // The app the user runs: built first when the build is missing or older than the sources.
 await buildWhenStale();

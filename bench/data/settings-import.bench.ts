@@ -1,8 +1,8 @@
 // The OPML import of 500 feeds from a loopback server, until the last feed is stored.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { importOPML } from '../src/settings/opml';
-import { createSettingsTestEnv } from '../src/settings/testing/settings-env';
-import { startFeedServer, type FeedServer } from '../src/settings/testing/feed-server';
+import { importOPML } from '../../src/settings/opml';
+import { createSettingsTestEnv } from '../../src/settings/testing/settings-env';
+import { startFeedServer, type FeedServer } from '../../src/settings/testing/feed-server';
 
 const feedCount = 500;
 let feeds: FeedServer;

@@ -1,7 +1,7 @@
 // Realistic data for the data-layer benchmarks: sources with a few hundred articles each,
 // titles and snippets of ordinary words, most articles read, dates spread over a year.
-import type { DbRow } from '../src/bridge/db-operations';
-import type { ParsedFeedItem } from '../src/core/records';
+import type { DbRow } from '../../src/bridge/db-operations';
+import type { ParsedFeedItem } from '../../src/core/records';
 
 const words = (
   'market city report council energy season player health school water price court music film ' +

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DbEngine } from '../src/host/db/engine';
+import { DbEngine } from '../../src/host/db/engine';
 import { itemRows } from './data-generator';
 
 export const librarySources = 500;

@@ -1,17 +1,17 @@
 // One sync per service kind against its loopback fake: 10,000 unread and 1,000 starred
 // items on the account (all stored locally, read), and 500 new items to fetch.
 import { afterAll, bench, describe } from 'vitest';
-import { ServiceKind, type ServiceSettings } from '../src/services/settings';
-import { runServiceSync } from '../src/services/sync/run-sync';
-import { createSyncTest, seed, articlesOf, type SyncTest } from '../src/services/testing/sync-harness';
-import { emptyAccount, type FakeAccount, type LoopbackServer } from '../src/services/testing/loopback-server';
-import { startFakeFever } from '../src/services/fever/fake-server';
-import { startFakeFeedbin } from '../src/services/feedbin/fake-server';
-import { startFakeReader } from '../src/services/greader/fake-server';
-import { startFakeMiniflux } from '../src/services/miniflux/fake-server';
-import { startFakeNextcloud } from '../src/services/nextcloud/fake-server';
-import { fakeKinds } from '../src/services/testing/fake-kinds';
-import { accountKey } from '../src/services/queue/change-queue';
+import { ServiceKind, type ServiceSettings } from '../../src/services/settings';
+import { runServiceSync } from '../../src/services/sync/run-sync';
+import { createSyncTest, seed, articlesOf, type SyncTest } from '../../src/services/testing/sync-harness';
+import { emptyAccount, type FakeAccount, type LoopbackServer } from '../../src/services/testing/loopback-server';
+import { startFakeFever } from '../../src/services/testing/fever-server';
+import { startFakeFeedbin } from '../../src/services/testing/feedbin-server';
+import { startFakeReader } from '../../src/services/testing/reader-server';
+import { startFakeMiniflux } from '../../src/services/testing/miniflux-server';
+import { startFakeNextcloud } from '../../src/services/testing/nextcloud-server';
+import { fakeKinds } from '../../src/services/testing/fake-kinds';
+import { accountKey } from '../../src/services/queue/change-queue';
 
 const stored = 10_000;
 const fresh = 500;

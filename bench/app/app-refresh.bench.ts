@@ -3,7 +3,7 @@
 // each). Prints the process tree's peak PSS during each kind of refresh and its idle PSS after.
 import fs from 'node:fs';
 import { afterAll, bench, describe } from 'vitest';
-import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, type AppFeedFarm } from './app-support';
+import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, type AppFeedFarm } from '../support/app-support';
 
 const farm: AppFeedFarm = await startAppFeedFarm(50);
 afterAll(() => farm.close());

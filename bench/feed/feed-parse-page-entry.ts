@@ -1,6 +1,6 @@
 // Bundled into the benchmark page: the feed pipeline with the browser's own DOMParser.
-import { megabytesOf, parseAll } from './feed-pipeline';
-import { syntheticFeeds } from './feed-generator';
+import { megabytesOf, parseAll } from '../support/feed-pipeline';
+import { syntheticFeeds } from '../support/feed-generator';
 
 const sets: Record<string, string[]> = {};
 

@@ -1,16 +1,16 @@
 // Start-up, a fetch cycle, marking all read and one "MARK_READ" at 500 sources and 200,000
 // articles. Each figure is timed around the measured work only and printed.
 import { afterAll, bench, describe } from 'vitest';
-import { createAppStore, type AppStore } from '../src/core/store/create';
-import { loadSources } from '../src/core/startup/load-sources';
-import { loadPendingFeeds } from '../src/core/feeds/load';
-import { openAllArticles } from '../src/core/page/commands';
-import { refreshSources } from '../src/core/fetch/refresh';
-import { markItemRead, markSourcesRead } from '../src/core/items/commands';
-import { itemFlagAction } from '../src/core/items/actions';
-import { recountUnread } from '../src/core/sources/unread';
-import { RequestPhase, type ItemRecord } from '../src/core/records';
-import { benchEnv, filledDataDir, startFeedFarm, timed, type BenchEnv } from './state-setup';
+import { createAppStore, type AppStore } from '../../src/core/store/create';
+import { loadSources } from '../../src/core/startup/load-sources';
+import { loadPendingFeeds } from '../../src/core/feeds/load';
+import { openAllArticles } from '../../src/core/page/commands';
+import { refreshSources } from '../../src/core/fetch/refresh';
+import { markItemRead, markSourcesRead } from '../../src/core/items/commands';
+import { itemFlagAction } from '../../src/core/items/actions';
+import { recountUnread } from '../../src/core/sources/unread';
+import { RequestPhase, type ItemRecord } from '../../src/core/records';
+import { benchEnv, filledDataDir, startFeedFarm, timed, type BenchEnv } from '../support/state-setup';
 
 const farm = await startFeedFarm();
 const dataDir = await filledDataDir(farm.base, 100_000);

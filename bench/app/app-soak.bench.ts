@@ -9,8 +9,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp } from '../test/e2e/harness/app';
-import { clickRefresh, refreshIdle, sourcesDataDir, summary, treePssMb } from './app-support';
+import { launchApp } from '../../test/e2e/harness/app';
+import { clickRefresh, refreshIdle, sourcesDataDir, summary, treePssMb } from '../support/app-support';
 
 const sourceCount = 100;
 const refreshes = 40;
@@ -71,7 +71,7 @@ describe('soak', () => {
     closers.push(farm.close);
     const dataDir = await sourcesDataDir(farm.base, sourceCount);
     const heapFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-soak-')), 'heap.jsonl');
-    const probe = path.join(import.meta.dirname, 'host-heap-probe.cjs');
+    const probe = path.join(import.meta.dirname, '..', 'support', 'host-heap-probe.cjs');
     const app = await launchApp({ dataDir, env: { NODE_OPTIONS: `--require ${probe}`, QUILLFEED_HEAP_FILE: heapFile } });
     const pid = app.process.pid as number;
     const { page } = app;

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { launchApp, type RunningApp } from '../test/e2e/harness';
+import { launchApp, type RunningApp } from '../../test/e2e/harness';
 
 const feedBody = `<?xml version="1.0"?><rss><channel>${'<item><title>An item</title><description>Some text of the item, with é and ü.</description></item>'.repeat(1000)}</channel></rss>`.slice(0, 100_000);
 

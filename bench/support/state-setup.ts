@@ -5,11 +5,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createTestHost, type TestHost } from '../src/host/testing/in-process';
-import { ManualClock } from '../src/host/testing/fake-clock';
-import type { AppEnv } from '../src/core/env';
-import { initLookup } from '../src/locales/lookup';
-import { installNodeDocumentParser } from '../src/core/feed/node-document-parser';
+import { createTestHost, type TestHost } from '../../src/host/testing/in-process';
+import { ManualClock } from '../../src/host/testing/fake-clock';
+import type { AppEnv } from '../../src/core/env';
+import { initLookup } from '../../src/locales/lookup';
+import { installNodeDocumentParser } from '../../src/core/feed/node-document-parser';
 import { itemRows } from './data-generator';
 
 export const sourceCount = 500;

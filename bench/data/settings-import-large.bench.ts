@@ -1,9 +1,9 @@
 // The OPML import of 20,000 feeds from a loopback server, in the Node host, until the last
 // feed is stored and the group list is saved. Its time should be that of fetching.
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { importOPML } from '../src/settings/opml';
-import { createSettingsTestEnv } from '../src/settings/testing/settings-env';
-import { startFeedServer, type FeedServer } from '../src/settings/testing/feed-server';
+import { importOPML } from '../../src/settings/opml';
+import { createSettingsTestEnv } from '../../src/settings/testing/settings-env';
+import { startFeedServer, type FeedServer } from '../../src/settings/testing/feed-server';
 
 const feedCount = Number(process.env.QUILLFEED_BENCH_FEEDS ?? 20_000);
 let feeds: FeedServer;

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
-import { DbEngine } from '../src/host/db/engine';
-import { clickRefresh, refreshIdle, sourcesDataDir, startAppFeedFarm, startBenchApp, treePssMb } from './app-support';
+import { DbEngine } from '../../src/host/db/engine';
+import { clickRefresh, refreshIdle, sourcesDataDir, startAppFeedFarm, startBenchApp, treePssMb } from '../support/app-support';
 
 const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const rss = (items: string) => `<?xml version="1.0"?><rss version="2.0"><channel><title>Hard</title>${items}</channel></rss>`;

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
-import { createItemFeed, loadFeed } from '../src/core/feeds';
-import { FilterFlags } from '../src/core/filter/flags';
-import { filledEngine, sourceCount } from './data-db';
+import { createItemFeed, loadFeed } from '../../src/core/feeds';
+import { FilterFlags } from '../../src/core/filter/flags';
+import { filledEngine, sourceCount } from '../support/data-db';
 
 const engine = await filledEngine();
 const sids = Array.from({ length: sourceCount }, (_, i) => i);

@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { bench, describe } from 'vitest';
-import { sharedCorpusDir } from '../test/support/shared-corpus';
-import { xmlFeedParser } from '../src/core/feed/xml-feed-parser';
+import { sharedCorpusDir } from '../../test/support/shared-corpus';
+import { xmlFeedParser } from '../../src/core/feed/xml-feed-parser';
 
 const corpus = sharedCorpusDir ?? '';
 const texts = (corpus ? readdirSync(corpus) : []).map((f) => readFileSync(path.join(corpus, f), 'utf8'));

@@ -1,9 +1,9 @@
 // What every fetch does to a feed's text once it is decoded: parse it, build the records of
 // its items and work out their content, snippet and thumbnail. Shared by the Node and the
 // page benchmarks so both measure the same work.
-import { buildContent } from '../src/core/feed/article-content';
-import { xmlFeedParser } from '../src/core/feed/xml-feed-parser';
-import { createItemRecord } from '../src/core/records';
+import { buildContent } from '../../src/core/feed/article-content';
+import { xmlFeedParser } from '../../src/core/feed/xml-feed-parser';
+import { createItemRecord } from '../../src/core/records';
 
 const source = { sid: 1 };
 

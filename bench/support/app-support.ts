@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { DbEngine } from '../src/host/db/engine';
-import { launchApp, type RunningApp } from '../test/e2e/harness/app';
+import { DbEngine } from '../../src/host/db/engine';
+import { launchApp, type RunningApp } from '../../test/e2e/harness/app';
 
 export interface AppFeedFarm {
   base: string;

@@ -1,2 +1,0 @@
-// The fake now lives in services/testing; this path stays only while bench/ imports it.
-export * from '../testing/miniflux-server';
