@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { systemClock, type AppEnv, type DesktopNotifier } from './core/env';
 import { createAppStore } from './core/store/create';
+import { createBrowserDocumentParser } from './core/feed/document-parser';
 import { startApp } from './core/startup/start-app';
 import { registerIconFont } from './icons/register-icon-font';
 import { serviceHooks } from './services';
@@ -34,6 +35,7 @@ function start(): void {
     feeds: bridge.feeds,
     services: serviceHooks(),
     changes: bridge.changes,
+    documents: createBrowserDocumentParser(),
     clock: systemClock,
     windowWidth: () => window.innerWidth,
     notifier: webNotifier,

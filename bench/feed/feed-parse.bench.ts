@@ -9,7 +9,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { sharedCorpusDir } from '../../test/support/shared-corpus';
 import { decodeResponseText } from '../../src/core/feed/decode';
-import { installNodeDocumentParser } from '../../src/core/feed/node-document-parser';
 import { findBrowser } from '../../src/host/shell/find-browser';
 import { syntheticFeeds } from '../support/feed-generator';
 import { megabytesOf, parseAll } from '../support/feed-pipeline';
@@ -102,14 +101,12 @@ describe('feed text through parse + records + content extraction', () => {
   }, once);
 
   // Async like the page benches, so each runs once.
-  bench('node (Node document parser): corpus', async () => {
+  bench('node: corpus', async () => {
     if (corpus.length === 0) return;
-    installNodeDocumentParser();
     report('node, corpus', megabytesOf(corpus), nodePasses(corpus, 3));
   }, once);
 
-  bench(`node (Node document parser): ${synthetic.count} synthetic feeds of ${synthetic.bytes / 1000} KB`, async () => {
-    installNodeDocumentParser();
+  bench(`node: ${synthetic.count} synthetic feeds of ${synthetic.bytes / 1000} KB`, async () => {
     const texts = syntheticFeeds(synthetic.count, synthetic.bytes);
     report('node, synthetic', megabytesOf(texts), nodePasses(texts, 1));
   }, once);

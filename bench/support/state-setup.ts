@@ -9,7 +9,7 @@ import { createTestHost, type TestHost } from '../../src/host/testing/in-process
 import { ManualClock } from '../../src/host/testing/fake-clock';
 import type { AppEnv } from '../../src/core/env';
 import { initLookup } from '../../src/locales/lookup';
-import { installNodeDocumentParser } from '../../src/core/feed/node-document-parser';
+import { createNodeDocumentParser } from '../../src/core/feed/node-document-parser';
 import { itemRows } from './data-generator';
 
 export const sourceCount = 500;
@@ -67,7 +67,6 @@ export interface BenchEnv {
 }
 
 export async function benchEnv(dataDir: string, width = 1600): Promise<BenchEnv> {
-  installNodeDocumentParser();
   initLookup('en-US');
   const host = await createTestHost({ dataDir });
   const clock = new ManualClock(Date.UTC(2026, 5, 1));
@@ -78,6 +77,7 @@ export async function benchEnv(dataDir: string, width = 1600): Promise<BenchEnv>
     http: host.http,
     feeds: host.feeds,
     changes: host.changes,
+    documents: createNodeDocumentParser(),
     clock,
     windowWidth: () => width,
     notifier: { show: () => {} },

@@ -2,6 +2,7 @@
 // instead of reaching for globals, is what lets the same code run in the page and in Node.
 import type { DbBridge, FeedsBridge, HttpBridge, SettingsBridge, UtilsBridge } from '../bridge/operations';
 import type { ServiceHooks } from './service/adapter-registry';
+import type { DocumentParser } from './feed/document-parser';
 import type { ChangesBridge } from '../bridge/service-changes';
 
 export interface Clock {
@@ -32,6 +33,8 @@ export interface AppEnv {
   services?: ServiceHooks;
   /** Changes of article states the service has not taken yet, kept by the host. */
   changes: ChangesBridge;
+  /** The HTML and XML parser: the browser's in the page. */
+  documents: DocumentParser;
   clock: Clock;
   /** The window's current inner width in CSS pixels. */
   windowWidth(): number;

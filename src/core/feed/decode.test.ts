@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { charsetLabel, decodeResponseText } from './decode';
-import { prepareFeedTests } from '../testing/feed-tests';
+import { prepareFeedTests, testDocuments } from '../testing/feed-tests';
 
 prepareFeedTests();
 
@@ -94,12 +94,12 @@ describe('decodeResponseText', () => {
 
   it('reads the HTML meta charset, then the http-equiv content type', () => {
     const meta = bytes('<html><head><meta charset="windows-1251"></head><body>', cp1251, '</body></html>');
-    expect(decodeResponseText(response(meta, 'text/html'), true)).toContain('Привет');
+    expect(decodeResponseText(response(meta, 'text/html'), testDocuments)).toContain('Привет');
     const equiv = bytes(
       '<html><head><meta http-equiv="content-type" content="text/html; charset=ISO-8859-1"></head><body>',
       latin1,
       '</body></html>',
     );
-    expect(decodeResponseText(response(equiv), true)).toContain('Café');
+    expect(decodeResponseText(response(equiv), testDocuments)).toContain('Café');
   });
 });

@@ -1,6 +1,6 @@
 // Turns a response body into text by the character set that the header or the document names.
 import type { HttpResponse } from '../../bridge/http-types';
-import { documentParser } from './document-parser';
+import type { DocumentParser } from './document-parser';
 
 const labelStop = /[\s()<>@,;:"/[\]?.=]/;
 
@@ -29,8 +29,8 @@ function xmlLabel(text: string): string | undefined {
   return xmlDeclaration.exec(firstLine)?.[1]?.toLowerCase();
 }
 
-function htmlLabel(text: string): string | undefined {
-  const doc = documentParser(text, 'text/html');
+function htmlLabel(text: string, documents: DocumentParser): string | undefined {
+  const doc = documents.parse(text, 'text/html');
   const withCharset = doc.querySelector('meta[charset]');
   const direct = withCharset?.getAttribute('charset')?.toLowerCase();
   if (direct) return direct;
@@ -75,7 +75,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * the label the document declares. A body that is not UTF-8 and names no charset anywhere is
  * read as windows-1252, as browsers do, rather than with replacement characters.
  */
-export function decodeResponseText(response: Pick<HttpResponse, 'headers' | 'body'>, isHTML = false): string {
+/** `html`: the body is a web page, whose own label its meta elements give (read with this parser). */
+export function decodeResponseText(response: Pick<HttpResponse, 'headers' | 'body'>, html?: DocumentParser): string {
   const bytes = response.body;
   const headerLabel = charsetLabel(response.headers['content-type'] ?? '');
   if (headerLabel !== undefined) return decode(bytes, headerLabel);
@@ -89,7 +90,7 @@ export function decodeResponseText(response: Pick<HttpResponse, 'headers' | 'bod
     validUtf8 = false;
     text = decode(bytes, 'utf-8');
   }
-  const found = isHTML ? htmlLabel(text) : xmlLabel(text);
+  const found = html ? htmlLabel(text, html) : xmlLabel(text);
   if (found && found !== 'utf-8' && found !== 'utf8') return decode(bytes, found);
   if (!found && !validUtf8) return decode(bytes, 'windows-1252');
   return text;

@@ -1,5 +1,6 @@
-// The page's one HTML and XML parser. Documents made by DOMParser are inert: nothing in them
-// runs or loads while they are parsed or queried.
+// The one HTML and XML parser, handed to its users through the environment (`AppEnv.documents`):
+// the browser's DOMParser in the page, a Node parser in tests. Documents made by DOMParser are
+// inert: nothing in them runs or loads while they are parsed or queried.
 
 export type DocumentKind = 'text/html' | 'text/xml' | 'application/xml';
 
@@ -22,21 +23,9 @@ export function createDocumentParser(make: () => ParserLike): DocumentParser {
   };
 }
 
-const Native = (globalThis as { DOMParser?: new () => ParserLike }).DOMParser;
-/** The browser's DOMParser; none in Node. */
-const pageParser = Native ? createDocumentParser(() => new Native()) : null;
-
-let nodeParser: DocumentParser | null = null;
-
-/** Where no DOMParser exists (Node), a parser with the same behaviour is handed in. */
-export function setDocumentParser(parser: DocumentParser): void {
-  nodeParser = parser;
-}
-
-export function documentParser(text: string, kind: DocumentKind = 'text/html'): Document {
-  const parser = pageParser ?? nodeParser;
-  if (!parser) throw new Error('No document parser is available');
-  return parser.parse(text, kind);
+/** The browser's DOMParser, for the page's environment. */
+export function createBrowserDocumentParser(): DocumentParser {
+  return createDocumentParser(() => new DOMParser());
 }
 
 /** True when an XML parse failed (the parser gives an error document instead of throwing). */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { documentParser, type DocumentKind } from './document-parser';
-import { documentsPerWindow, installNodeDocumentParser } from './node-document-parser';
+import type { DocumentKind } from './document-parser';
+import { createNodeDocumentParser, documentsPerWindow } from './node-document-parser';
 
-installNodeDocumentParser();
+const documents = createNodeDocumentParser();
+const documentParser = (text: string, kind: DocumentKind) => documents.parse(text, kind);
 
 describe('the Node document parser', () => {
   it('keeps parsing and querying across fresh windows, and old documents keep working', () => {

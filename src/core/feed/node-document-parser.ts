@@ -1,7 +1,7 @@
 // Node only: jsdom's DOMParser for code that runs outside the page. Its documents run no
 // scripts and load nothing, like the page's own.
 import { JSDOM } from 'jsdom';
-import { createDocumentParser, setDocumentParser, type DocumentParser } from './document-parser';
+import { createDocumentParser, type DocumentParser } from './document-parser';
 
 /**
  * Every document that is queried with selectors leaves event listeners on the window it was
@@ -28,13 +28,4 @@ function renewingParser(): { parseFromString(text: string, type: DOMParserSuppor
 /** A Node parser of its own: its windows and their count are this parser's alone. */
 export function createNodeDocumentParser(): DocumentParser {
   return createDocumentParser(renewingParser);
-}
-
-let installed = false;
-
-/** Hands core code in this process a Node parser, once. */
-export function installNodeDocumentParser(): void {
-  if (installed) return;
-  installed = true;
-  setDocumentParser(createNodeDocumentParser());
 }

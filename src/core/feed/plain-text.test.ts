@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { plainText } from './article-content';
-import { documentParser } from './document-parser';
-import { prepareFeedTests } from '../testing/feed-tests';
+import { prepareFeedTests, testDocuments } from '../testing/feed-tests';
 
 prepareFeedTests();
 
 /** The text of every text node of the HTML's document, as a parser builds it. */
-const textOfHtml = (html: string) => documentParser(html, 'text/html').documentElement?.textContent ?? '';
+const textOfHtml = (html: string) => testDocuments.parse(html, 'text/html').documentElement?.textContent ?? '';
 
 describe('plainText', () => {
   // It stands in for a parse on texts without markup, so the two must agree.

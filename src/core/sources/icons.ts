@@ -1,6 +1,6 @@
 // Looking up a site icon for each source that has none decided yet.
 import type { HttpBridge } from '../../bridge/operations';
-import { documentParser } from '../feed/document-parser';
+import type { DocumentParser } from '../feed/document-parser';
 import { probeImageUrl } from '../feed/probe-image';
 import type { SourceRecord } from '../records';
 import type { AppThunk } from '../store/types';
@@ -31,13 +31,13 @@ function iconLinkOf(doc: Document): string | null {
 }
 
 /** The icon address of a feed's site, or the empty text when none was found. */
-export async function lookUpIcon(http: HttpBridge, url: string): Promise<string> {
+export async function lookUpIcon(http: HttpBridge, documents: DocumentParser, url: string): Promise<string> {
   try {
     const root = siteRoot(url);
     const response = await http.fetch({ url: root, method: 'GET' });
     if (response.status >= 200 && response.status <= 299) {
       const text = new TextDecoder('utf-8').decode(response.body);
-      const href = iconLinkOf(documentParser(text, 'text/html'));
+      const href = iconLinkOf(documents.parse(text, 'text/html'));
       if (href !== null) {
         if (href === '') return '';
         // Relative links are taken against the page they came from (after redirects).
@@ -59,7 +59,7 @@ export function discoverIcons(sids?: number[]): AppThunk<Promise<void>> {
       ? sids.map((sid) => sources[sid]).filter((s): s is SourceRecord => s !== undefined)
       : Object.values(sources).filter((s) => s.iconurl === undefined || s.iconurl === null);
     const saves = chosen.map(async (source) => {
-      const icon = await lookUpIcon(env.http, source.url);
+      const icon = await lookUpIcon(env.http, env.documents, source.url);
       const current = getState().sources[source.sid];
       if (!current || current.url !== source.url || (current.iconurl !== undefined && current.iconurl !== null)) return;
       await dispatch(saveSource({ ...current, iconurl: icon }));

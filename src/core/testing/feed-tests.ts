@@ -1,8 +1,10 @@
-// Shared set-up for Node tests of the feed core: a document parser and the English texts.
+// Shared set-up for Node tests of the feed core: the English texts, and a document parser of the
+// tests' own where they parse HTML or XML themselves.
 import { initLookup } from '../../locales/lookup';
-import { installNodeDocumentParser } from '../feed/node-document-parser';
+import { createNodeDocumentParser } from '../feed/node-document-parser';
+
+export const testDocuments = createNodeDocumentParser();
 
 export function prepareFeedTests(): void {
-  installNodeDocumentParser();
   initLookup('en-US');
 }

@@ -4,7 +4,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createTestEnv, type TestEnv, type TestHostOptions } from '../../host/testing/in-process';
 import { initLookup } from '../../locales/lookup';
-import { installNodeDocumentParser } from '../feed/node-document-parser';
 import { createAppStore, type AppStore } from '../store/create';
 import type { ServiceHooks } from '../service/adapter-registry';
 import { loadSources } from '../startup/load-sources';
@@ -17,7 +16,6 @@ export interface StateTest extends TestEnv {
 export async function createStateTest(
   options: TestHostOptions & { now?: number; width?: number; settings?: Record<string, unknown>; services?: ServiceHooks } = {},
 ): Promise<StateTest> {
-  installNodeDocumentParser();
   initLookup('en-US');
   const test = await createTestEnv(options);
   for (const [key, value] of Object.entries(options.settings ?? {})) {

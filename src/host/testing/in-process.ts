@@ -7,7 +7,7 @@ import { JSDOM } from 'jsdom';
 import { createPageBridge, type PageBridge } from '../../bridge/page-bridge';
 import type { BridgeTransport } from '../../bridge/transport';
 import { openEnvelope } from '../../bridge/errors';
-import { installNodeDocumentParser } from '../../core/feed/node-document-parser';
+import { createNodeDocumentParser } from '../../core/feed/node-document-parser';
 import type { ThemeChoice } from '../../bridge/types';
 import type { AppEnv, DesktopNotification } from '../../core/env';
 import { openCredentialVault } from '../credentials/vault';
@@ -147,7 +147,6 @@ export interface TestEnv {
 }
 
 export async function createTestEnv(options: TestHostOptions & { now?: number; width?: number } = {}): Promise<TestEnv> {
-  installNodeDocumentParser();
   const host = await createTestHost(options);
   const clock = new ManualClock(options.now);
   const notifications: DesktopNotification[] = [];
@@ -160,6 +159,7 @@ export async function createTestEnv(options: TestHostOptions & { now?: number; w
     http: host.http,
     feeds: host.feeds,
     changes: host.changes,
+    documents: createNodeDocumentParser(),
     clock,
     windowWidth: () => windowState.width,
     notifier: { show: (n) => notifications.push(n) },

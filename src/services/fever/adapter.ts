@@ -14,7 +14,6 @@ import { itemChange } from '../queue/change-queue';
 import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
 import { buildHtmlContent } from '../../core/feed/article-content';
 import { linkBase } from '../../core/feed/thumbnail';
-import { documentParser } from '../../core/feed/document-parser';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
 
 const int32Max = 2147483647;
@@ -121,7 +120,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const creator = remote.author;
       if (typeof creator === 'string') item.creator = creator;
       buildHtmlContent(item, html);
-      if (!item.thumb && settings.useInt32) setThumb(item, attachmentThumb(documentParser(html, 'text/html'), link));
+      if (!item.thumb && settings.useInt32) setThumb(item, attachmentThumb(env.documents.parse(html, 'text/html'), link));
       pushRuleChanges(dispatch, state, feverChanges, item, applySourceRules(source, item));
       items.push(item);
     }

@@ -109,7 +109,7 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
     for (const { remote, ref } of collected) {
       const source = byRef.get(textField(fieldsOf(remote.origin).streamId));
       if (!source) continue;
-      const item = readerItemRecord(remote, ref, source, settings);
+      const item = readerItemRecord(remote, ref, source, settings, env.documents);
       pushRuleChanges(dispatch, state, readerChanges, item, applySourceRules(source, item));
       items.push(item);
     }

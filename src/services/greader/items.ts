@@ -1,6 +1,6 @@
 // Turning Google Reader API articles into item records.
 import type { NewItemRecord, SourceRecord } from '../../core/records';
-import { documentParser } from '../../core/feed/document-parser';
+import type { DocumentParser } from '../../core/feed/document-parser';
 import { ServiceKind, type GoogleReaderSettings } from '../settings';
 import { arrayOf, fieldsOf, numberField, textField } from '../shared/http';
 import { buildHtmlContent } from '../../core/feed/article-content';
@@ -12,9 +12,10 @@ export function readerItemRecord(
   ref: string,
   source: SourceRecord,
   settings: GoogleReaderSettings,
+  documents: DocumentParser,
 ): NewItemRecord {
   const inoreader = settings.type === ServiceKind.Inoreader;
-  const doc = documentParser(textField(fieldsOf(remote.summary).content), 'text/html');
+  const doc = documents.parse(textField(fieldsOf(remote.summary).content), 'text/html');
   if (inoreader && settings.removeInoreaderAd !== false && (doc.documentElement?.textContent ?? '').trim().startsWith(inoreaderAdText)) {
     const first = doc.body?.firstChild;
     if (first) doc.body.removeChild(first);
@@ -22,7 +23,7 @@ export function readerItemRecord(
   const canonical = arrayOf(remote.canonical);
   const link = canonical && canonical.length > 0 ? textField(fieldsOf(canonical[0]).href) : '';
   let title = textField(remote.title);
-  if (inoreader) title = documentParser(title, 'text/html').documentElement?.textContent ?? title;
+  if (inoreader) title = documents.parse(title, 'text/html').documentElement?.textContent ?? title;
   const item: NewItemRecord = {
     source: source.sid,
     title,

@@ -3,14 +3,15 @@ import { localizedText } from '../../locales';
 import type { SourceRecord } from '../../core/records';
 import type { RootState, AppThunk } from '../../core/store/types';
 import { parseXml } from './parse-xml';
+import type { DocumentParser } from '../../core/feed/document-parser';
 import { serializeXml } from './serialize-xml';
 import { writeOutline } from './write-outline';
 
 const template = `<?xml version="1.0" encoding="UTF-8"?><opml version="1.0"><head><title>Quillfeed Export</title></head><body/></opml>`;
 
 /** The text of the export file for this state. */
-export function exportText(state: Pick<RootState, 'sources' | 'groups'>): string {
-  const doc = parseXml(template) as Document;
+export function exportText(state: Pick<RootState, 'sources' | 'groups'>, documents: DocumentParser): string {
+  const doc = parseXml(documents, template) as Document;
   const body = doc.getElementsByTagName('body')[0] as Element;
   const written = new Set<number>();
   const outlineOf = (sid: number): Element | null => {
@@ -49,6 +50,6 @@ export function exportOPML(): AppThunk<Promise<void>> {
     const filters = [{ name: localizedText('sources.opmlFile'), extensions: ['opml'] }];
     const write = await env.utils.showSaveDialog(filters, '*/Quillfeed_Export.opml');
     if (!write) return;
-    write(exportText(getState()), localizedText('settings.writeError'));
+    write(exportText(getState(), env.documents), localizedText('settings.writeError'));
   };
 }

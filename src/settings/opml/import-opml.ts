@@ -91,7 +91,7 @@ export function importOPML(): AppThunk<Promise<void>> {
     dispatch(blockActions());
     let entries: ImportEntry[] | null = null;
     try {
-      const doc = parseXml(text);
+      const doc = parseXml(env.documents, text);
       entries = doc && dispatch(collectEntries(doc));
     } finally {
       if (entries === null) dispatch(blockActions());

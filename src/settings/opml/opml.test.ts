@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { documentParser } from '../../core/feed/document-parser';
+import { createNodeDocumentParser } from '../../core/feed/node-document-parser';
 import type { SourceRecord } from '../../core/records';
 import { createSettingsTestEnv, type SettingsTestEnv } from '../testing/settings-env';
 import { startFeedServer, type FeedServer } from '../testing/feed-server';
@@ -21,8 +21,9 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+const documents = createNodeDocumentParser();
 const outline = (attributes: string): Element =>
-  documentParser(`<outline ${attributes}/>`, 'application/xml').documentElement;
+  documents.parse(`<outline ${attributes}/>`, 'application/xml').documentElement;
 
 /** Runs one import of `text` and gives what the user sees afterwards. */
 async function runImport(text: string | null) {
@@ -195,7 +196,7 @@ describe('exportOPML', () => {
       { isMultiple: true, name: 'Empty', sids: [], expanded: true },
     ];
     const fixture = fs.readFileSync(path.join(__dirname, 'fixtures', 'export.opml'), 'utf8');
-    expect(exportText({ sources, groups })).toBe(fixture);
+    expect(exportText({ sources, groups }, documents)).toBe(fixture);
   });
 
   it('round-trips through a file into an empty data folder', async () => {

@@ -1,7 +1,7 @@
-// XML parsing with the page's shared parser; any parser error makes the text unreadable.
-import { documentParser, isXmlParseError } from '../../core/feed/document-parser';
+// XML parsing with the environment's parser; any parser error makes the text unreadable.
+import { isXmlParseError, type DocumentParser } from '../../core/feed/document-parser';
 
-export function parseXml(text: string): Document | null {
-  const doc = documentParser(text, 'application/xml');
+export function parseXml(documents: DocumentParser, text: string): Document | null {
+  const doc = documents.parse(text, 'application/xml');
   return isXmlParseError(doc) ? null : doc;
 }

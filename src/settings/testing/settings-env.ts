@@ -1,7 +1,6 @@
 // A store over the in-process host with the sources loaded, as the settings screen finds it.
 import { createAppStore, type AppStore } from '../../core/store/create';
 import { initSourcesSuccess } from '../../core/sources/actions';
-import { installNodeDocumentParser } from '../../core/feed/node-document-parser';
 import { initLookup } from '../../locales/lookup';
 import { createTestEnv, type TestEnv, type TestHostOptions } from '../../host/testing/in-process';
 
@@ -10,7 +9,6 @@ export interface SettingsTestEnv extends TestEnv {
 }
 
 export async function createSettingsTestEnv(options: TestHostOptions = {}): Promise<SettingsTestEnv> {
-  installNodeDocumentParser();
   initLookup('en-US');
   const test = await createTestEnv(options);
   const store = createAppStore(test.env);

@@ -7,6 +7,6 @@ export function fetchFullContent(link: string): AppThunk<Promise<string>> {
   return async (_dispatch, _getState, env) => {
     const response = await env.http.fetch({ url: link, method: 'GET' });
     if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-    return decodeResponseText(response, true);
+    return decodeResponseText(response, env.documents);
   };
 }
