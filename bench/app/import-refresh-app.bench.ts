@@ -7,9 +7,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
+import buildWhenStale from '../../test/global-setup';
 import { clickRefresh, startAppFeedFarm, type AppFeedFarm } from '../support/app-support';
 
 const sizes = (process.env.QUILLFEED_BENCH_FEEDS ?? '2000,20000').split(',').map(Number);
@@ -17,12 +17,7 @@ const report = (line: string) => process.stderr.write(`${line}\n`);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Built once before any run, so an edit of the tree during a long run changes nothing.
-const script = path.resolve(import.meta.dirname, '..', '..', 'scripts', 'build.mjs');
-const { buildAll, buildIsStale } = (await import(pathToFileURL(script).href)) as {
-  buildAll(options: { quiet: boolean }): Promise<void>;
-  buildIsStale(): boolean;
-};
-if (buildIsStale()) await buildAll({ quiet: true });
+await buildWhenStale();
 const { launchApp } = await import('../../test/e2e/harness');
 
 const farm: AppFeedFarm = await startAppFeedFarm(50);

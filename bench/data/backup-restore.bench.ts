@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { DbEngine } from '../../src/host/db/engine';
 import { writeBackupFile } from '../../src/host/backup/backup-writer';
@@ -12,6 +11,7 @@ import { restoreBackupFile } from '../../src/host/backup/restore';
 import { SettingsService } from '../../src/host/settings/service';
 import { openCredentialVault } from '../../src/host/credentials/vault';
 import { itemRows } from '../support/data-generator';
+import buildWhenStale from '../../test/global-setup';
 import { itemCount, sourceCount } from '../support/data-db';
 
 const report = (line: string) => process.stderr.write(`${line}\n`);
@@ -101,12 +101,7 @@ describe(`backup and restore, ${itemCount} articles`, () => {
 async function appRun(): Promise<void> {
   {
     {
-      const script = path.resolve(import.meta.dirname, '..', '..', 'scripts', 'build.mjs');
-      const { buildAll, buildIsStale } = (await import(pathToFileURL(script).href)) as {
-        buildAll(options: { quiet: boolean }): Promise<void>;
-        buildIsStale(): boolean;
-      };
-      if (buildIsStale()) await buildAll({ quiet: true });
+      await buildWhenStale();
       const { launchApp } = await import('../../test/e2e/harness');
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-bench-app-'));
       fs.cpSync(source, dataDir, { recursive: true });
