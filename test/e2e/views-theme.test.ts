@@ -34,15 +34,18 @@ afterAll(async () => {
 
 describe('dark scheme', () => {
   it('draws the dark background and text colours in style sheets and controls alike', async () => {
-    const colours = await page.evaluate(() => {
-      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
-      return {
-        body: style('body').backgroundColor,
-        text: style('#root').color,
-        title: style('.default-card .title').color,
-      };
-    });
-    expect(colours).toEqual({
+    // The test's own DevTools client clears the emulated colour scheme as it attaches; the host
+    // puts the stored one back when the page reports the change, so wait for it.
+    const colours = () =>
+      page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        return {
+          body: style('body').backgroundColor,
+          text: style('#root').color,
+          title: style('.default-card .title').color,
+        };
+      });
+    await expect.poll(colours).toEqual({
       body: 'rgb(40, 40, 40)',
       text: 'rgb(248, 248, 248)',
       title: 'rgb(248, 248, 248)',
