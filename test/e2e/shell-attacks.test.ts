@@ -165,7 +165,10 @@ describe('a hostile page cannot reach the host', () => {
     expect(await appState()).toEqual({ ...before, unread: before.unread - 1 });
     expect(refusedPaths(requested)).toEqual([]);
     expect(frame.url()).toBe(match(`${hostile}/hostile`) ? `${hostile}/hostile` : `${hostile}/hostile?inner`);
-    await page.keyboard.press('Escape');
+    // A click on the backdrop closes the article. Escape in the frame would close it too, but
+    // it removes the frame while the frame still owes DevTools its answer to the key, which then
+    // never comes.
+    await page.locator('.article-container').click({ position: { x: 20, y: 400 } });
     await page.locator('.article-container').waitFor({ state: 'detached' });
   });
 });
