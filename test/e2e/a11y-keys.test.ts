@@ -188,9 +188,12 @@ describe('item menu by key', () => {
     await page.keyboard.press(key);
     const menu = page.locator('.ms-ContextualMenu');
     await menu.getByText('Mark as read', { exact: true }).waitFor();
-    const [item, box] = await Promise.all([view(5).boundingBox(), menu.boundingBox()]);
-    expect(box!.y).toBeGreaterThanOrEqual(item!.y);
-    expect(box!.y).toBeLessThanOrEqual(item!.y + item!.height);
+    // The menu's layer measures itself before it takes its place beside the item.
+    const placement = async () => {
+      const [item, box] = await Promise.all([view(5).boundingBox(), menu.boundingBox()]);
+      return box!.y >= item!.y && box!.y <= item!.y + item!.height ? 'at the item' : `menu at ${box!.y}, item at ${item!.y}`;
+    };
+    await expect.poll(placement).toBe('at the item');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await expect.poll(focused).toBe('item Article 1-5');
