@@ -15,9 +15,9 @@ function inside(rel, dir) {
   return rel === dir || rel.startsWith(`${dir}/`) || rel.startsWith(`${dir}.`);
 }
 
-function packageName(spec) {
-  const parts = spec.split('/');
-  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+function packageName(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
 function matchesPackage(name, pattern) {
@@ -45,17 +45,17 @@ const noCross = {
       context.options[0] ?? {};
     const from = path.dirname(context.filename);
     function check(node) {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string') return;
-      if (spec.startsWith('.')) {
-        const rel = roomOf(path.resolve(from, spec));
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string') return;
+      if (specifier.startsWith('.')) {
+        const rel = roomOf(path.resolve(from, specifier));
         if (!rel) return;
         const hit = folders.find((dir) => inside(rel, dir));
         if (hit && !allow.some((dir) => inside(rel, dir))) {
           context.report({ node: node.source, message: `${message} (imports src/${rel})` });
         }
-      } else if (packages.some((p) => matchesPackage(packageName(spec), p))) {
-        context.report({ node: node.source, message: `${message} (imports ${spec})` });
+      } else if (packages.some((p) => matchesPackage(packageName(specifier), p))) {
+        context.report({ node: node.source, message: `${message} (imports ${specifier})` });
       }
     }
     return {

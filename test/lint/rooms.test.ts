@@ -12,7 +12,7 @@ async function problems(file: string, source: string): Promise<string[]> {
   return (result?.messages ?? []).filter((m) => m.severity === 2).map((m) => m.message);
 }
 
-const forbidden: [file: string, spec: string][] = [
+const forbidden: [file: string, specifier: string][] = [
   ['src/core/feeds/probe.ts', '../../host/db/engine'],
   ['src/core/feeds/probe.ts', '../../host'],
   ['src/core/probe.ts', '../views'],
@@ -33,7 +33,7 @@ const forbidden: [file: string, spec: string][] = [
   ['src/host/feeds/probe.ts', '../../core/store/create'],
 ];
 
-const allowed: [file: string, spec: string][] = [
+const allowed: [file: string, specifier: string][] = [
   ['src/services/greader/probe.ts', '../settings'],
   ['src/core/feeds/probe.ts', '../../bridge/types'],
   ['src/views/root/probe.tsx', '../../core/store/create'],
@@ -44,13 +44,13 @@ const allowed: [file: string, spec: string][] = [
 ];
 
 describe('the walls between the source folders', () => {
-  it.each(forbidden)('%s may not import %s', async (file, spec) => {
-    for (const source of [`import { x } from '${spec}';\nexport const y = x;\n`, `export * from '${spec}';\n`]) {
+  it.each(forbidden)('%s may not import %s', async (file, specifier) => {
+    for (const source of [`import { x } from '${specifier}';\nexport const y = x;\n`, `export * from '${specifier}';\n`]) {
       expect(await problems(file, source)).toHaveLength(1);
     }
   });
 
-  it.each(allowed)('%s may import %s', async (file, spec) => {
-    expect(await problems(file, `import { x } from '${spec}';\nexport const y = x;\n`)).toEqual([]);
+  it.each(allowed)('%s may import %s', async (file, specifier) => {
+    expect(await problems(file, `import { x } from '${specifier}';\nexport const y = x;\n`)).toEqual([]);
   });
 });
