@@ -144,6 +144,31 @@ describe('view menu', () => {
     await chooseView('All articles');
     await card('Alpha story 1').waitFor();
   });
+
+  it('stays open while the list scrolls by itself; the item menu goes with its article', async () => {
+    await chooseView('Card view');
+    // The list moving on its own, as it does when it settles after an article opened.
+    const scrollList = () =>
+      page.evaluate(async () => {
+        const list = document.getElementById('refocus')!;
+        const before = list.scrollTop;
+        list.scrollTop = before === 0 ? 300 : 0;
+        // Scroll events go out with the next frame.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return list.scrollTop !== before;
+      });
+    await page.click('#view-toggle');
+    await menuItem('Card view').waitFor();
+    expect(await scrollList()).toBe(true);
+    expect(await menuItem('Card view').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await menuItem('Card view').waitFor({ state: 'detached' });
+
+    await card('Alpha story 5').click({ button: 'right' });
+    await menuItem('Star').waitFor();
+    expect(await scrollList()).toBe(true);
+    await menuItem('Star').waitFor({ state: 'detached' });
+  });
 });
 
 describe('search', () => {

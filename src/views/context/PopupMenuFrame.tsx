@@ -1,5 +1,5 @@
 // The one frame every context menu is drawn in: anchored below its target, dismissed by
-// any click, focus, scroll or resize elsewhere.
+// any click, focus or resize elsewhere, and by a scroll that carries its anchor away.
 import { ContextualMenu, DirectionalHint, type IContextualMenuItem, type Point } from '@fluentui/react';
 import { useAppDispatch, useAppSelector } from '../hooks/store';
 import { dismissContextMenu } from '../commands';
@@ -17,6 +17,19 @@ function focusFirstEntry(): void {
   menu.querySelector<HTMLElement>('[role^="menuitem"]')?.focus();
 }
 
+/**
+ * A menu on a control of its own (the title bar's) stays where it is when something else
+ * scrolls, such as the article list settling after an article opened; a menu at a point or
+ * on an article goes with any scroll, as its anchor may have moved.
+ */
+function scrollKeepsAnchor(event: { type: string; target: EventTarget | null }, anchor: Anchor | undefined): boolean {
+  if (event.type !== 'scroll' || typeof anchor !== 'string') return false;
+  const element = document.querySelector(anchor);
+  const scrolled = event.target;
+  if (!element || !(scrolled instanceof Element)) return false;
+  return !scrolled.contains(element);
+}
+
 export function PopupMenuFrame({ menuItems }: { menuItems: IContextualMenuItem[] }) {
   const menu = useAppSelector((s) => s.app.contextMenu);
   const dispatch = useAppDispatch();
@@ -30,6 +43,7 @@ export function PopupMenuFrame({ menuItems }: { menuItems: IContextualMenuItem[]
       items={menuItems}
       target={target}
       onDismiss={() => dispatch(dismissContextMenu())}
+      calloutProps={{ preventDismissOnEvent: (event) => scrollKeepsAnchor(event, target) }}
       shouldFocusOnMount={true}
       onMenuOpened={focusFirstEntry}
     />
