@@ -378,6 +378,19 @@ export class DbEngine implements DbBridge {
     });
   }
 
+  /** The `serviceRef`s among `refs` already stored, each with its article's source. */
+  storedServiceRefs(refs: readonly string[]): { source: number; serviceRef: string }[] {
+    if (refs.length === 0) return [];
+    const db = this.dbOf('items');
+    return this.run(
+      () =>
+        prepared(db, 'SELECT source, serviceRef FROM items WHERE serviceRef IN (SELECT value FROM json_each(?))').all(JSON.stringify(refs)) as {
+          source: number;
+          serviceRef: string;
+        }[],
+    );
+  }
+
   async update(statement: UpdateStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const plan = compileUpdate(statement);

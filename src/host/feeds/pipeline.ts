@@ -3,9 +3,12 @@
 // only (on the worker), apply the rules. The new articles wait here until the page's fetch
 // cycle stores every feed's batch in one insert, so feed bodies and article content never
 // cross the bridge. A source that is added (alone or by an import) goes through the same
-// stages, then is registered with its articles at once.
+// stages, then is registered with its articles at once. A service's articles, made in the page
+// from its replies, are screened and ruled here and stored by the same store stage.
 import type { DbRow } from '../../bridge/db-operations';
 import type {
+  ArticleStoreRequest,
+  ArticleStoreResult,
   FeedFetchRequest,
   FeedFetchResult,
   FeedsBridge,
@@ -20,6 +23,7 @@ import type { DbEngine } from '../db/engine';
 import type { HeldResponse, HttpClient } from '../http/client';
 import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 import { SourceRegistrar } from './register-sources';
+import { readyServiceArticles } from './service-articles';
 
 interface Batch {
   items: NewItemRecord[];
@@ -120,7 +124,7 @@ export class FeedPipeline implements FeedsBridge {
   private readonly collect: () => void;
 
   constructor(
-    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'select' | 'delete'>,
+    private readonly db: Pick<DbEngine, 'storedKeys' | 'storedServiceRefs' | 'insert' | 'select' | 'delete'>,
     private readonly http: Pick<HttpClient, 'fetchHeld'>,
     options: PipelineOptions = {},
   ) {
@@ -268,6 +272,13 @@ export class FeedPipeline implements FeedsBridge {
     } finally {
       batch?.release();
     }
+  }
+
+  async storeArticles(request: ArticleStoreRequest): Promise<ArticleStoreResult> {
+    const { items, ruled, chars } = readyServiceArticles(this.db, request);
+    const batch = this.nextBatch++;
+    this.batches.set(batch, { items, bytes: chars, made: this.clock(), release: () => {} });
+    return { stored: await this.storeFetched([batch], []), ruled };
   }
 
   /** Batches waiting to be stored, for tests. */
