@@ -288,6 +288,9 @@ export interface ArticleStoreResult {
   ruled: RuledArticle[];
 }
 
+/** Feed addresses per icon lookup request. */
+export const iconLookupsPerRequest = 500;
+
 export interface FeedsBridge {
   /** Retrieves, parses and screens one feed in the host; its new articles wait there, unstored. */
   fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult>;
@@ -309,6 +312,11 @@ export interface FeedsBridge {
    * `article-batches.ts` is refused whole.
    */
   storeArticles(request: ArticleStoreRequest): Promise<ArticleStoreResult>;
+  /**
+   * The icon address of each feed's site, in order, or the empty text where none was found;
+   * at most `iconLookupsPerRequest` addresses.
+   */
+  lookUpIcons(urls: string[]): Promise<string[]>;
 }
 
 export const feedsOperations = {
@@ -317,6 +325,7 @@ export const feedsOperations = {
   addSource: { kind: 'call' },
   addSources: { kind: 'call' },
   storeArticles: { kind: 'call' },
+  lookUpIcons: { kind: 'call' },
 } as const satisfies Record<keyof FeedsBridge, OperationSpec>;
 
 export type { DbBridge };

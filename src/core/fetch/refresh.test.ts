@@ -142,6 +142,7 @@ describe('refreshSources', () => {
       addSource: feeds.addSource.bind(feeds),
       addSources: feeds.addSources.bind(feeds),
       storeArticles: feeds.storeArticles.bind(feeds),
+      lookUpIcons: feeds.lookUpIcons.bind(feeds),
     };
     await expect(t.store.dispatch(refreshSources())).rejects.toThrow('disk full');
     expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['A database error has occurred.', 'Error: disk full']]);

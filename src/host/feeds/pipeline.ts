@@ -4,7 +4,8 @@
 // cycle stores every feed's batch in one insert, so feed bodies and article content never
 // cross the bridge. A source that is added (alone or by an import) goes through the same
 // stages, then is registered with its articles at once. A service's articles, made in the page
-// from its replies, are screened and ruled here and stored by the same store stage.
+// from its replies, are screened and ruled here and stored by the same store stage. The icons
+// of new sources' sites are looked up here too, a batch of sources per request.
 import type { DbRow } from '../../bridge/db-operations';
 import type {
   ArticleStoreRequest,
@@ -24,6 +25,7 @@ import type { HeldResponse, HttpClient } from '../http/client';
 import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 import { SourceRegistrar } from './register-sources';
 import { readyServiceArticles } from './service-articles';
+import { SiteIcons } from './site-icons';
 
 interface Batch {
   items: NewItemRecord[];
@@ -122,6 +124,7 @@ export class FeedPipeline implements FeedsBridge {
   private readonly places: Places;
   private readonly registrar: SourceRegistrar;
   private readonly collect: () => void;
+  private readonly icons: SiteIcons;
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'storedServiceRefs' | 'insert' | 'select' | 'delete'>,
@@ -133,6 +136,7 @@ export class FeedPipeline implements FeedsBridge {
     this.places = new Places(options.atOnce ?? feedsAtOnce);
     this.registrar = new SourceRegistrar(db);
     this.collect = options.collect ?? (() => {});
+    this.icons = new SiteIcons(http);
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
@@ -279,6 +283,10 @@ export class FeedPipeline implements FeedsBridge {
     const batch = this.nextBatch++;
     this.batches.set(batch, { items, bytes: chars, made: this.clock(), release: () => {} });
     return { stored: await this.storeFetched([batch], []), ruled };
+  }
+
+  lookUpIcons(urls: string[]): Promise<string[]> {
+    return this.icons.lookUp(urls);
   }
 
   /** Batches waiting to be stored, for tests. */
