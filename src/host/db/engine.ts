@@ -112,6 +112,9 @@ function configure(db: Database, inFile: boolean): void {
   );
 }
 
+/** The screen of a service's articles; its one parameter is a JSON list of remote ids. */
+export const storedRefsSql = 'SELECT source, serviceRef FROM items WHERE serviceRef IN (SELECT value FROM json_each(?))';
+
 /** Prepared statements by SQL text; feed pages and duplicate tests repeat the same few. */
 const statementLimit = 64;
 
@@ -382,13 +385,7 @@ export class DbEngine implements DbBridge {
   storedServiceRefs(refs: readonly string[]): { source: number; serviceRef: string }[] {
     if (refs.length === 0) return [];
     const db = this.dbOf('items');
-    return this.run(
-      () =>
-        prepared(db, 'SELECT source, serviceRef FROM items WHERE serviceRef IN (SELECT value FROM json_each(?))').all(JSON.stringify(refs)) as {
-          source: number;
-          serviceRef: string;
-        }[],
-    );
+    return this.run(() => prepared(db, storedRefsSql).all(JSON.stringify(refs)) as { source: number; serviceRef: string }[]);
   }
 
   async update(statement: UpdateStatement): Promise<number> {
