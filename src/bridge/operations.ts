@@ -266,6 +266,31 @@ export interface StoredArticle {
   notify: boolean;
 }
 
+/** Articles the page made from a service's replies, for the host's store stage. */
+export interface ArticleStoreRequest {
+  /** New item records, each with its source's sid and the service's id of it (`serviceRef`). */
+  articles: Record<string, unknown>[];
+  /** The rules of the articles' sources, by sid. */
+  rules: Record<number, unknown[]>;
+}
+
+/** A stored article whose read or starred state its source's rules changed: the states now. */
+export interface RuledArticle {
+  /** Its place in the request's `articles`. */
+  index: number;
+  read?: boolean;
+  starred?: boolean;
+}
+
+export interface ArticleStoreResult {
+  /** The stored articles, in the text of `encodeStoredArticles`. */
+  stored: string;
+  ruled: RuledArticle[];
+}
+
+/** Feed addresses per icon lookup request. */
+export const iconLookupsPerRequest = 500;
+
 export interface FeedsBridge {
   /** Retrieves, parses and screens one feed in the host; its new articles wait there, unstored. */
   fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult>;
@@ -281,6 +306,17 @@ export interface FeedsBridge {
   addSource(request: SourceAddRequest): Promise<SourceAddResult>;
   /** Adds many sources at once (an import): one answer per request, in request order. */
   addSources(requests: SourceAddRequest[]): Promise<SourceAddResult[]>;
+  /**
+   * Screens out the articles already stored (by source and `serviceRef`), applies the rules and
+   * stores the rest in one insert, as a refresh stores a feed's; a batch over the limits of
+   * `article-batches.ts` is refused whole.
+   */
+  storeArticles(request: ArticleStoreRequest): Promise<ArticleStoreResult>;
+  /**
+   * The icon address of each feed's site, in order, or the empty text where none was found;
+   * at most `iconLookupsPerRequest` addresses.
+   */
+  lookUpIcons(urls: string[]): Promise<string[]>;
 }
 
 export const feedsOperations = {
@@ -288,6 +324,8 @@ export const feedsOperations = {
   storeFetched: { kind: 'call' },
   addSource: { kind: 'call' },
   addSources: { kind: 'call' },
+  storeArticles: { kind: 'call' },
+  lookUpIcons: { kind: 'call' },
 } as const satisfies Record<keyof FeedsBridge, OperationSpec>;
 
 export type { DbBridge };

@@ -3,7 +3,7 @@
 import { RequestPhase } from '../records';
 import type { AppAction } from '../store/types';
 import { FETCH_ITEMS, type FetchItemsAction } from '../fetch/actions';
-import { ADD_SOURCE, DELETE_SOURCE, INIT_SOURCES, UPDATE_SOURCE, type AddSourceAction } from '../sources/actions';
+import { ADD_SOURCE, DELETE_SOURCE, INIT_SOURCES, UPDATE_SOURCE, UPDATE_SOURCES, type AddSourceAction } from '../sources/actions';
 import {
   ADD_SOURCE_TO_GROUP,
   DELETE_SOURCE_GROUP,
@@ -47,7 +47,7 @@ type ForeignAction =
   | { type: typeof INIT_INTL; locale: string }
   | { type: typeof INIT_SOURCES | typeof INIT_FEEDS; status: RequestPhase }
   | { type: typeof SYNC_SERVICE; status: RequestPhase; err?: unknown }
-  | { type: typeof UPDATE_SOURCE | typeof DELETE_SOURCE }
+  | { type: typeof UPDATE_SOURCE | typeof UPDATE_SOURCES | typeof DELETE_SOURCE }
   | {
       type:
         | typeof ADD_SOURCE_TO_GROUP
@@ -132,6 +132,7 @@ export function createAppReducer(deps: AppReducerDeps) {
           settings: { ...state.settings, saving: a.batch },
         };
       case UPDATE_SOURCE:
+      case UPDATE_SOURCES:
       case DELETE_SOURCE:
       case ADD_SOURCE_TO_GROUP:
       case REMOVE_SOURCE_FROM_GROUP:

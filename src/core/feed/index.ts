@@ -3,6 +3,5 @@ export * from './decode';
 export * from './xml-feed-parser';
 export * from './fetch-failure';
 export * from './article-content';
-export * from './store-items';
 export * from './probe-image';
 export * from './web-url';

@@ -141,6 +141,8 @@ describe('refreshSources', () => {
       storeFetched: () => Promise.reject(new Error('disk full')),
       addSource: feeds.addSource.bind(feeds),
       addSources: feeds.addSources.bind(feeds),
+      storeArticles: feeds.storeArticles.bind(feeds),
+      lookUpIcons: feeds.lookUpIcons.bind(feeds),
     };
     await expect(t.store.dispatch(refreshSources())).rejects.toThrow('disk full');
     expect(t.host.utilsHost.callsOf('showErrorBox')).toEqual([['A database error has occurred.', 'Error: disk full']]);

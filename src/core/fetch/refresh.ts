@@ -12,12 +12,11 @@ import type { AppEnv } from '../env';
 import { fetchFailureError } from '../feed/fetch-failure';
 import { matchItem } from '../filter/match-item';
 import { dismissItems } from '../feeds/actions';
-import { feedPageSize } from '../feeds/item-feed';
-import { listColumns } from '../feeds/load';
 import { errorText } from '../app/error-text';
 import { serviceSyncFor } from '../service/adapter-registry';
 import { fetchFailed, fetchFinished, fetchProgressed, fetchStarted } from './actions';
 import { announceItem } from './announce';
+import { rowsToShow } from './stored-rows';
 import { armFetchTimer } from './timer';
 
 const minute = 60000;
@@ -94,16 +93,8 @@ function arrivalReporter(dispatch: AppDispatch, getState: GetState, env: AppEnv,
     }
     if (stored.length === 0) return undefined;
     result.total += stored.length;
-    // Announced articles come along too: a click on the notification opens them.
-    const notified = new Set(background ? stored.filter((article) => article.notify).map((article) => article._id) : []);
-    let rows: ItemRecord[] = [];
-    try {
-      rows = await rowsOf(env, [...new Set([...neededByFeeds(getState(), stored), ...notified])]);
-    } catch (err) {
-      // The articles are stored and counted; the list shows them at its next load.
-      console.error('Reading the fetched articles failed:', err);
-    }
-    for (const row of rows) if (notified.has(row._id)) result.announce.push(row);
+    const { rows, announced } = await rowsToShow(env, getState(), stored, background);
+    for (const row of announced) result.announce.push(row);
     return { items: rows, itemState: getState().items, stored };
   };
   const send = async (doneCount: number, doneFetched: Map<number, Date>, landed: Arrival[]) => {
@@ -134,44 +125,6 @@ function arrivalReporter(dispatch: AppDispatch, getState: GetState, env: AppEnv,
     flush,
     result,
   };
-}
-
-/**
- * The stored articles each loaded feed will list: those of its sources, newest first, no
- * more than its page holds and none older than its last listed article while more remain
- * to be loaded (loading more brings those).
- */
-function neededByFeeds(state: RootState, stored: readonly StoredArticle[]): number[] {
-  const wanted = new Set<number>();
-  for (const feed of Object.values(state.feeds)) {
-    if (!feed.loaded) continue;
-    const sids = new Set(feed.sids);
-    const room = Math.max(feed.iids.length, feedPageSize);
-    const lastId = feed.iids[feed.iids.length - 1];
-    const last = !feed.allLoaded && lastId !== undefined ? state.items.get(lastId)?.date.getTime() : undefined;
-    let taken = 0;
-    for (const article of stored) {
-      if (taken >= room || (last !== undefined && article.date.getTime() < last)) break;
-      if (!sids.has(article.source)) continue;
-      wanted.add(article._id);
-      taken++;
-    }
-  }
-  return [...wanted];
-}
-
-const idsPerSelect = 5000;
-
-/** Full rows of these ids, newest first. */
-async function rowsOf(env: AppEnv, ids: number[]): Promise<ItemRecord[]> {
-  const rows: ItemRecord[] = [];
-  for (let start = 0; start < ids.length; start += idsPerSelect) {
-    const values = ids.slice(start, start + idsPerSelect);
-    // As the lists read them: the content is read when an article opens.
-    const part = (await env.db.select({ table: 'items', where: { op: 'in', column: '_id', values }, columns: [...listColumns] })) as unknown as ItemRecord[];
-    for (const row of part) rows.push(row);
-  }
-  return rows.sort((a, b) => b.date.getTime() - a.date.getTime() || b._id - a._id);
 }
 
 export function refreshSources(background = false, sids?: number[]): AppThunk<Promise<void>> {

@@ -4,6 +4,7 @@ import { RequestPhase, type SourceRecord } from '../records';
 export const INIT_SOURCES = 'INIT_SOURCES';
 export const ADD_SOURCE = 'ADD_SOURCE';
 export const UPDATE_SOURCE = 'UPDATE_SOURCE';
+export const UPDATE_SOURCES = 'UPDATE_SOURCES';
 export const UPDATE_UNREAD_COUNTS = 'UPDATE_UNREAD_COUNTS';
 export const DELETE_SOURCE = 'DELETE_SOURCE';
 export const HIDE_SOURCE = 'HIDE_SOURCE';
@@ -21,6 +22,7 @@ export type AddSourceAction =
   | { type: typeof ADD_SOURCE; status: typeof RequestPhase.Failure; batch: boolean; err: unknown };
 
 export interface UpdateSourceAction { type: typeof UPDATE_SOURCE; source: SourceRecord }
+export interface UpdateSourcesAction { type: typeof UPDATE_SOURCES; sources: SourceRecord[] }
 export interface UpdateUnreadCountsAction { type: typeof UPDATE_UNREAD_COUNTS; sources: SourceMap }
 export interface DeleteSourceAction { type: typeof DELETE_SOURCE; source: SourceRecord }
 export interface HideSourceAction {
@@ -33,6 +35,7 @@ export type SourceAction =
   | InitSourcesAction
   | AddSourceAction
   | UpdateSourceAction
+  | UpdateSourcesAction
   | UpdateUnreadCountsAction
   | DeleteSourceAction
   | HideSourceAction;
@@ -60,6 +63,11 @@ export function addSourceFailure(batch: boolean, err: unknown): AddSourceAction 
 
 export function updateSource(source: SourceRecord): UpdateSourceAction {
   return { type: UPDATE_SOURCE, source };
+}
+
+/** Many records written at once, in one action, so the store copies its map once. */
+export function updateSources(sources: SourceRecord[]): UpdateSourcesAction {
+  return { type: UPDATE_SOURCES, sources };
 }
 
 export function updateUnreadCounts(sources: SourceMap): UpdateUnreadCountsAction {

@@ -4,7 +4,7 @@ import type { SourceRecord } from '../records';
 import type { AppThunk } from '../store/types';
 import { blockActions, logFailure } from '../app/actions';
 import { saveGroups } from '../groups/commands';
-import { sourceDeleted, updateSource } from './actions';
+import { sourceDeleted, updateSource, updateSources } from './actions';
 import { sourceRow } from './rows';
 import { recountUnread } from './unread';
 
@@ -13,6 +13,15 @@ export function saveSource(source: SourceRecord): AppThunk<Promise<void>> {
   return async (dispatch, _getState, env) => {
     await env.db.insertOrReplace('sources', [sourceRow(source)]);
     dispatch(updateSource(source));
+  };
+}
+
+/** Writes many rows in one statement, then puts the records into the store in one action. */
+export function saveSources(sources: SourceRecord[]): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, env) => {
+    if (sources.length === 0) return;
+    await env.db.insertOrReplace('sources', sources.map(sourceRow));
+    dispatch(updateSources(sources));
   };
 }
 

@@ -8,6 +8,7 @@ import {
   DELETE_SOURCE,
   INIT_SOURCES,
   UPDATE_SOURCE,
+  UPDATE_SOURCES,
   UPDATE_UNREAD_COUNTS,
   type SourceAction,
   type SourceMap,
@@ -70,6 +71,12 @@ export function sourcesSlice(state: SourcesState = {}, action: AppAction): Sourc
       return a.status === RequestPhase.Success ? { ...state, [a.source.sid]: a.source } : state;
     case UPDATE_SOURCE:
       return { ...state, [a.source.sid]: a.source };
+    case UPDATE_SOURCES: {
+      if (a.sources.length === 0) return state;
+      const next = { ...state };
+      for (const source of a.sources) next[source.sid] = source;
+      return next;
+    }
     case DELETE_SOURCE: {
       if (state[a.source.sid] === undefined) return state;
       const next = { ...state };

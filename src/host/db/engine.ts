@@ -112,6 +112,9 @@ function configure(db: Database, inFile: boolean): void {
   );
 }
 
+/** The screen of a service's articles; its one parameter is a JSON list of remote ids. */
+export const storedRefsSql = 'SELECT source, serviceRef FROM items WHERE serviceRef IN (SELECT value FROM json_each(?))';
+
 /** Prepared statements by SQL text; feed pages and duplicate tests repeat the same few. */
 const statementLimit = 64;
 
@@ -376,6 +379,13 @@ export class DbEngine implements DbBridge {
       if (titles.length > 0) read('SELECT title, date, link FROM items WHERE source = ? AND title IN (SELECT value FROM json_each(?))', titles);
       return found;
     });
+  }
+
+  /** The `serviceRef`s among `refs` already stored, each with its article's source. */
+  storedServiceRefs(refs: readonly string[]): { source: number; serviceRef: string }[] {
+    if (refs.length === 0) return [];
+    const db = this.dbOf('items');
+    return this.run(() => prepared(db, storedRefsSql).all(JSON.stringify(refs)) as { source: number; serviceRef: string }[]);
   }
 
   async update(statement: UpdateStatement): Promise<number> {

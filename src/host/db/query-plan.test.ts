@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Predicate } from '../../bridge/db-operations';
 import { compileGroupCount, compileSelect, type CompiledSql } from './compile';
-import { DbEngine } from './engine';
+import { DbEngine, storedRefsSql } from './engine';
 
 const engine = new DbEngine(null);
 afterAll(() => engine.close());
@@ -37,6 +37,7 @@ describe('query plans', () => {
     }), 'idxSourceDate (source=? AND date=?)'],
     ['the grouped unread count', compileGroupCount({ table: 'items', groupBy: 'source', count: '_id', where: unread }), 'COVERING INDEX idxReadSource'],
     ['a lookup by remote id', compileSelect({ table: 'items', where: { op: 'eq', column: 'serviceRef', value: 'x' } }), 'idxService'],
+    ['the screen of a service\'s articles', { sql: storedRefsSql, params: ['["1","2"]'] }, 'idxService (serviceRef=?)'],
   ])('%s', (_name, compiled, index) => {
     const detail = plan(compiled);
     expect(detail).toContain(index);

@@ -3,9 +3,13 @@
 // only (on the worker), apply the rules. The new articles wait here until the page's fetch
 // cycle stores every feed's batch in one insert, so feed bodies and article content never
 // cross the bridge. A source that is added (alone or by an import) goes through the same
-// stages, then is registered with its articles at once.
+// stages, then is registered with its articles at once. A service's articles, made in the page
+// from its replies, are screened and ruled here and stored by the same store stage. The icons
+// of new sources' sites are looked up here too, a batch of sources per request.
 import type { DbRow } from '../../bridge/db-operations';
 import type {
+  ArticleStoreRequest,
+  ArticleStoreResult,
   FeedFetchRequest,
   FeedFetchResult,
   FeedsBridge,
@@ -20,6 +24,8 @@ import type { DbEngine } from '../db/engine';
 import type { HeldResponse, HttpClient } from '../http/client';
 import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 import { SourceRegistrar } from './register-sources';
+import { readyServiceArticles } from './service-articles';
+import { SiteIcons } from './site-icons';
 
 interface Batch {
   items: NewItemRecord[];
@@ -118,9 +124,10 @@ export class FeedPipeline implements FeedsBridge {
   private readonly places: Places;
   private readonly registrar: SourceRegistrar;
   private readonly collect: () => void;
+  private readonly icons: SiteIcons;
 
   constructor(
-    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'select' | 'delete'>,
+    private readonly db: Pick<DbEngine, 'storedKeys' | 'storedServiceRefs' | 'insert' | 'select' | 'delete'>,
     private readonly http: Pick<HttpClient, 'fetchHeld'>,
     options: PipelineOptions = {},
   ) {
@@ -129,6 +136,7 @@ export class FeedPipeline implements FeedsBridge {
     this.places = new Places(options.atOnce ?? feedsAtOnce);
     this.registrar = new SourceRegistrar(db);
     this.collect = options.collect ?? (() => {});
+    this.icons = new SiteIcons(http);
   }
 
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
@@ -268,6 +276,17 @@ export class FeedPipeline implements FeedsBridge {
     } finally {
       batch?.release();
     }
+  }
+
+  async storeArticles(request: ArticleStoreRequest): Promise<ArticleStoreResult> {
+    const { items, ruled, chars } = readyServiceArticles(this.db, request);
+    const batch = this.nextBatch++;
+    this.batches.set(batch, { items, bytes: chars, made: this.clock(), release: () => {} });
+    return { stored: await this.storeFetched([batch], []), ruled };
+  }
+
+  lookUpIcons(urls: string[]): Promise<string[]> {
+    return this.icons.lookUp(urls);
   }
 
   /** Batches waiting to be stored, for tests. */

@@ -8,10 +8,10 @@ import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSourc
 import { accountOf, fetchLimitOf, noLimit, type FeedbinSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { buildHtmlContent } from '../../core/feed/article-content';
-import { applySourceRules, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
-import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { queuedItemOperations } from '../queue/item-operations';
 import type { HttpBridge } from '../../bridge/operations';
 import { entryPagePath, feedbinGet, feedbinUpdateEntries, type FeedbinList } from './api';
 
@@ -59,7 +59,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 }
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
-  return async (dispatch, getState, env) => {
+  return async (_dispatch, getState, env) => {
     const state = getState();
     const settings = accountOf<FeedbinSettings>(state);
     if (settings.lastId === undefined) settings.lastId = 0;
@@ -113,7 +113,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (typeof entry.author === 'string') item.creator = entry.author;
       const original = fieldsOf(entry.images).original_url;
       buildHtmlContent(item, content, webAddressOrNone(typeof original === 'string' ? original : undefined));
-      pushRuleChanges(dispatch, state, feedbinChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };

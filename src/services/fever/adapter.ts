@@ -8,10 +8,10 @@ import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSourc
 import { serviceFailureError } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeverSettings } from '../settings';
 import { fieldsOf, numberField, requiredList, textField } from '../shared/http';
-import { applySourceRules, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { eachLimited } from '../shared/limited';
 import { itemChange } from '../queue/change-queue';
-import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { queuedItemOperations } from '../queue/item-operations';
 import { buildHtmlContent } from '../../core/feed/article-content';
 import { linkBase } from '../../core/feed/thumbnail';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
@@ -54,7 +54,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 }
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
-  return async (dispatch, getState, env) => {
+  return async (_dispatch, getState, env) => {
     const state = getState();
     const settings = accountOf<FeverSettings>(state);
     if (settings.lastId === undefined) settings.lastId = 0;
@@ -121,7 +121,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       if (typeof creator === 'string') item.creator = creator;
       buildHtmlContent(item, html);
       if (!item.thumb && settings.useInt32) setThumb(item, attachmentThumb(env.documents.parse(html, 'text/html'), link));
-      pushRuleChanges(dispatch, state, feverChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };

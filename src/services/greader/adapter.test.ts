@@ -8,6 +8,7 @@ import { inoreaderAppCredentials } from '../inoreader/app-credentials';
 import { googleReaderItemRef } from './api';
 import { googleReaderAdapter } from './adapter';
 import { longIdOf, startFakeReader, type FakeReader } from '../testing/reader-server';
+import { storeRemoteItems } from '../sync/store-remote-items';
 
 let test: SyncTest | undefined;
 let reader: FakeReader | undefined;
@@ -104,7 +105,8 @@ describe('fetching items', () => {
     await setUp(account, { auth: 'GoogleLogin auth=tok3n' });
     const rules = [{ filter: { type: 3, search: '' }, match: true, actions: { s: true } }];
     await seed(test!, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: 'feed/1', rules: rules as never }]);
-    await test!.store.dispatch(googleReaderAdapter.fetchItems!());
+    // The rules run where the articles are stored.
+    await test!.store.dispatch(storeRemoteItems({ fetchItems: googleReaderAdapter.fetchItems!, changes: googleReaderAdapter.changes! }, false));
     await expect.poll(() => reader!.server.hitsOf('/reader/api/0/edit-tag').map((r) => r.body)).toEqual([
       'i=7&a=user%2F-%2Fstate%2Fcom.google%2Fstarred',
     ]);

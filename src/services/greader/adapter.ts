@@ -8,11 +8,11 @@ import type { AppThunk } from '../../core/store/types';
 import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, type GoogleReaderSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, requiredList, textField, textOf } from '../shared/http';
-import { applySourceRules, sourcesByRef } from '../shared/item-fields';
+import { sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { chunksFromEnd } from '../shared/chunks';
 import { expectOk } from '../shared/failure';
-import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { queuedItemOperations } from '../queue/item-operations';
 import {
   googleReaderCollectIds,
   googleReaderEditTag,
@@ -76,7 +76,7 @@ function syncItems(): AppThunk<Promise<RemoteItemState>> {
 }
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
-  return async (dispatch, getState, env) => {
+  return async (_dispatch, getState, env) => {
     const state = getState();
     const settings = accountOf<GoogleReaderSettings>(state);
     const limit = fetchLimitOf(settings);
@@ -110,7 +110,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       const source = byRef.get(textField(fieldsOf(remote.origin).streamId));
       if (!source) continue;
       const item = readerItemRecord(remote, ref, source, settings, env.documents);
-      pushRuleChanges(dispatch, state, readerChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     const first = items[0];

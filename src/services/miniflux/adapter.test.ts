@@ -5,6 +5,7 @@ import { emptyAccount, queryOf, type FakeAccount } from '../testing/loopback-ser
 import { minifluxBase } from './api';
 import { minifluxAdapter } from './adapter';
 import { startFakeMiniflux, type FakeMiniflux } from '../testing/miniflux-server';
+import { storeRemoteItems } from '../sync/store-remote-items';
 
 let test: SyncTest | undefined;
 let miniflux: FakeMiniflux | undefined;
@@ -73,7 +74,8 @@ describe('fetching entries', () => {
     await setUp(account);
     const rules = [{ filter: { type: 3, search: '' }, match: true, actions: { r: true, s: true } }];
     await seed(test!, [{ sid: 2, url: 'http://127.0.0.1:9/r', serviceRef: '1', rules: rules as never }]);
-    await test!.store.dispatch(minifluxAdapter.fetchItems!());
+    // The rules run where the articles are stored.
+    await test!.store.dispatch(storeRemoteItems({ fetchItems: minifluxAdapter.fetchItems!, changes: minifluxAdapter.changes! }, false));
     await expect.poll(() => [account.unread.has(9), account.starred.has(9)]).toEqual([false, true]);
     expect(miniflux!.server.hitsOf('/v1/entries', 'PUT')[0]?.body).toBe('{"entry_ids":[9],"status":"read"}');
   });

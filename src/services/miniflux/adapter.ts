@@ -9,11 +9,11 @@ import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteS
 import { accountOf, fetchLimitOf, type MinifluxSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { buildHtmlContent } from '../../core/feed/article-content';
-import { applySourceRules, sourcesByRef } from '../shared/item-fields';
+import { sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { unreadable } from '../shared/failure';
 import { eachLimited } from '../shared/limited';
-import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { queuedItemOperations } from '../queue/item-operations';
 import { entryStates, minifluxRequest, toggleBookmark } from './api';
 
 const pageSize = 125;
@@ -52,7 +52,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 }
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
-  return async (dispatch, getState, env) => {
+  return async (_dispatch, getState, env) => {
     const state = getState();
     const settings = accountOf<MinifluxSettings>(state);
     if (settings.lastId === undefined || settings.lastId === null) settings.lastId = 0;
@@ -98,7 +98,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       };
       if (typeof entry.author === 'string') item.creator = entry.author;
       buildHtmlContent(item, content);
-      pushRuleChanges(dispatch, state, minifluxChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };

@@ -10,10 +10,10 @@ import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteS
 import { accountOf, fetchLimitOf, noLimit, type NextcloudSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
 import { buildHtmlContent } from '../../core/feed/article-content';
-import { applySourceRules, setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
+import { setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
-import { pushRuleChanges, queuedItemOperations } from '../queue/item-operations';
+import { queuedItemOperations } from '../queue/item-operations';
 import { nextcloudGet, nextcloudUpdateItems } from './api';
 
 const pageSize = 125;
@@ -57,7 +57,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 }
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
-  return async (dispatch, getState, env) => {
+  return async (_dispatch, getState, env) => {
     const state = getState();
     const settings = accountOf<NextcloudSettings>(state);
     if (settings.lastModified === undefined) settings.lastModified = 0;
@@ -114,7 +114,6 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
       buildHtmlContent(item, body);
       // An enclosure stands for the article whatever its content shows.
       if (enclosure) setThumb(item, webAddressOrNone(enclosure));
-      pushRuleChanges(dispatch, state, nextcloudChanges, item, applySourceRules(source, item));
       items.push(item);
     }
     return { items, settings };

@@ -26,20 +26,17 @@ export function queuedItemOperations(sender: ChangeSender): ItemOperations {
   };
 }
 
+export interface RuleChange {
+  item: Pick<NewItemRecord, 'serviceRef' | 'source' | 'date'>;
+  /** The states the rules gave the article, only those they changed. */
+  states: Pick<ItemChange, 'read' | 'starred'>;
+}
+
 /**
- * Sends what the source's rules changed of a new article's states, without waiting; a
- * failure keeps the change for the next sync.
+ * Sends what the sources' rules changed of new articles' states, in one delivery, without
+ * waiting; a failure keeps the changes for the next sync.
  */
-export function pushRuleChanges(
-  dispatch: AppDispatch,
-  state: RootState,
-  sender: ChangeSender,
-  item: NewItemRecord,
-  changed: { read: boolean; starred: boolean },
-): void {
-  if (!changed.read && !changed.starred) return;
-  const states: Pick<ItemChange, 'read' | 'starred'> = {};
-  if (changed.read) states.read = item.hasRead;
-  if (changed.starred) states.starred = item.starred;
-  void dispatch(sendChanges(sender, [itemChange(state, item, states)]));
+export function pushRuleChanges(dispatch: AppDispatch, state: RootState, sender: ChangeSender, ruled: readonly RuleChange[]): void {
+  if (ruled.length === 0) return;
+  void dispatch(sendChanges(sender, ruled.map(({ item, states }) => itemChange(state, item, states))));
 }

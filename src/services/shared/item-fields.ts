@@ -1,6 +1,5 @@
 // Field rules every adapter shares when it turns a remote article into an item record.
 import type { NewItemRecord, SourceRecord } from '../../core/records';
-import { applyAllRules } from '../../core/rules';
 
 /** An address kept as a thumbnail only when it is a web address; anything else is dropped. */
 export function webAddressOrNone(href: string | null | undefined, base?: string): string | undefined {
@@ -16,19 +15,6 @@ export function webAddressOrNone(href: string | null | undefined, base?: string)
 export function setThumb(item: NewItemRecord, thumb: string | undefined): void {
   if (thumb) item.thumb = thumb;
   else delete item.thumb;
-}
-
-export interface RuleChanges {
-  read: boolean;
-  starred: boolean;
-}
-
-/** Runs the source's rules on the record and tells which of the account's flags they changed. */
-export function applySourceRules(source: SourceRecord, item: NewItemRecord): RuleChanges {
-  const read = item.hasRead;
-  const starred = item.starred;
-  if (source.rules && source.rules.length > 0) applyAllRules(source.rules, item);
-  return { read: item.hasRead !== read, starred: item.starred !== starred };
 }
 
 /** The sources that mirror the account, by remote id. */

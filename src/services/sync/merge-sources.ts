@@ -75,6 +75,8 @@ export function mergeRemoteSources(adapter: Required<Pick<ServiceAdapter, 'updat
       if (plan?.kind === 'takeOver' && plan.source.serviceRef != null) index.delete(String(plan.source.serviceRef));
     }
 
+    // The new sources' icons are looked up together once the merge is done: one request per batch.
+    const added: number[] = [];
     const kept = Promise.all(
       plans.map(async (plan): Promise<SourceRecord | null> => {
         if (!plan) return null;
@@ -86,7 +88,7 @@ export function mergeRemoteSources(adapter: Required<Pick<ServiceAdapter, 'updat
           dispatch(sourceAdded(source, true));
           releaseSid(env, source.sid);
           dispatch(saveGroups());
-          dispatch(discoverIcons([source.sid])).catch((err: unknown) => console.error('Icon lookup failed:', err));
+          added.push(source.sid);
           return source;
         }
         const source: SourceRecord = { ...plan.source, serviceRef: plan.remote.serviceRef, unreadCount: 0 };
@@ -102,6 +104,7 @@ export function mergeRemoteSources(adapter: Required<Pick<ServiceAdapter, 'updat
       }),
     );
     const [keptSources] = await Promise.all([kept, deleted]);
+    if (added.length > 0) dispatch(discoverIcons(added)).catch((err: unknown) => console.error('Icon lookup failed:', err));
 
     if (groups) {
       dispatch(takeLock());

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { DbBridge } from '../../bridge/db-operations';
+import { charsPerBatch } from '../../bridge/article-batches';
 import { RequestPhase } from '../../core/records';
 import { markItemRead, toggleStarred } from '../../core/items/commands';
 import { loadPendingFeeds } from '../../core/feeds/load';
@@ -128,7 +130,8 @@ describe('failures and cursors', () => {
     fever = await startFakeFever(account);
     test = await createSyncTest(feverSettings(fever));
     await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1' }]);
-    const db = test.env.db;
+    // The host stores the articles: its own engine fails, as a full disk would.
+    const db = test.host.services.db as DbBridge;
     const insert = db.insert.bind(db);
     let failInsert = true;
     db.insert = (table, rows) => (failInsert && table === 'items' ? Promise.reject(new Error('disk I/O error')) : insert(table, rows));
@@ -139,6 +142,31 @@ describe('failures and cursors', () => {
     failInsert = false;
     await test.store.dispatch(runServiceSync());
     expect((await itemRows(test)).map((r) => r.serviceRef).sort()).toEqual(['100', '101', '102']);
+    expect(test.env.settings.getServiceConfigs().lastId).toBe(102);
+  });
+
+  it('stores a large fetch in batches; after a failed batch the next run stores the rest, none twice', async () => {
+    const account = emptyAccount();
+    account.feeds = [{ id: 1, url: 'http://127.0.0.1:9/a', title: 'A' }];
+    // Three articles of about 40% of a batch's text each (content and snippet): two batches, the oldest two first.
+    account.articles = articlesOf(3, [1], 100).map((a) => ({ ...a, html: `<p>${'long text '.repeat(charsPerBatch / 50)}</p>` }));
+    account.unread = new Set([100, 101, 102]);
+    fever = await startFakeFever(account);
+    test = await createSyncTest(feverSettings(fever));
+    await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1' }]);
+    const db = test.host.services.db as DbBridge;
+    const insert = db.insert.bind(db);
+    let inserts = 0;
+    db.insert = (table, rows) => (table === 'items' && ++inserts === 2 ? Promise.reject(new Error('disk I/O error')) : insert(table, rows));
+    await test.store.dispatch(runServiceSync());
+    expect(test.store.getState().app.logMenu.logs.filter((l) => l.title === 'Failed to sync with service').map((l) => l.details)).toEqual(['Error: disk I/O error']);
+    expect((await itemRows(test)).map((r) => r.serviceRef)).toEqual(['100', '101']);
+    expect(test.store.getState().sources[0]?.unreadCount).toBe(2);
+    expect(test.env.settings.getServiceConfigs().lastId ?? 0).toBe(0);
+
+    await test.store.dispatch(runServiceSync());
+    expect((await itemRows(test)).map((r) => r.serviceRef)).toEqual(['100', '101', '102']);
+    expect(test.store.getState().sources[0]?.unreadCount).toBe(3);
     expect(test.env.settings.getServiceConfigs().lastId).toBe(102);
   });
 
@@ -174,6 +202,28 @@ describe('failures and cursors', () => {
     const actions = recordActions(test);
     await test.store.dispatch(runServiceSync());
     expect(actions).toEqual([]);
+  });
+});
+
+describe('what the page holds', () => {
+  it('lists the new articles of its loaded feeds without their content, and announces those a rule marks', async () => {
+    const account = emptyAccount();
+    account.feeds = [{ id: 1, url: 'http://127.0.0.1:9/a', title: 'A' }];
+    account.articles = articlesOf(2, [1], 100);
+    account.articles[1]!.title = 'Breaking';
+    account.unread = new Set([100, 101]);
+    fever = await startFakeFever(account);
+    test = await createSyncTest(feverSettings(fever));
+    const rules = [createItemRule('Breaking', ['n-true'], FilterFlags.Default, true)];
+    await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1', rules }]);
+    await test.store.dispatch(loadPendingFeeds());
+    test.host.notify('blurred');
+    await test.store.dispatch(runServiceSync(true));
+    const held = [...test.store.getState().items.values()].sort((a, b) => a._id - b._id);
+    expect(held.map((item) => [item.serviceRef, 'content' in item])).toEqual([['100', false], ['101', false]]);
+    expect(test.notifications.map((n) => [n.title, n.body])).toEqual([['Breaking', 'http://127.0.0.1:9/a']]);
+    expect(test.host.utilsHost.callsOf('requestAttention')).toHaveLength(1);
+    expect(test.store.getState().sources[0]?.unreadCount).toBe(2);
   });
 });
 

@@ -30,7 +30,7 @@ export function runServiceSync(background = false): AppThunk<Promise<void>> {
       if (adapter.changes) await dispatch(flushChanges(adapter.changes)).catch((err: unknown) => { unsent = err; });
       await dispatch(mergeRemoteSources({ updateSources }));
       await dispatch(applyRemoteItemState({ syncItems }));
-      await dispatch(storeRemoteItems({ fetchItems }, background));
+      await dispatch(storeRemoteItems({ fetchItems, ...(adapter.changes ? { changes: adapter.changes } : {}) }, background));
       if (unsent !== null) {
         console.error('The service did not take the waiting changes:', unsent);
         dispatch(logFailure(localizedText('log.syncFailure'), failureDetails(unsent)));
