@@ -16,6 +16,11 @@ const runs = [
   { name: 'e2e', args: ['test/e2e', '--maxWorkers', e2eWorkers, ...extra] },
 ];
 
+// The tests' data folders, browser profiles and files all go in one temporary folder of this
+// run's own, removed at the end: a run leaves about a gigabyte behind otherwise.
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-tests-'));
+const env = { ...process.env, TMPDIR: scratch, TMP: scratch, TEMP: scratch };
+
 let passed = 0;
 let failed = 0;
 let code = 0;
@@ -26,7 +31,7 @@ for (const run of runs) {
   const result = spawnSync(
     process.execPath,
     [vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...run.args],
-    { cwd: root, stdio: 'inherit', env: process.env },
+    { cwd: root, stdio: 'inherit', env },
   );
   let runFailed = 0;
   try {
@@ -45,5 +50,6 @@ for (const run of runs) {
   failed += runFailed;
   if (status !== 0) code = status;
 }
+fs.rmSync(scratch, { recursive: true, force: true, maxRetries: 3 });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(code);
