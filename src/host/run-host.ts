@@ -25,7 +25,7 @@ import { MainWindowController } from './shell/main-window-controller';
 import type { ShellOptions } from './shell/options';
 import { removeStalePickedCopies } from './shell/picked-copy';
 import { ShellUtils } from './shell/shell-utils';
-import { startStaticServer } from './shell/static-server';
+import { stablePort, startStaticServer } from './shell/static-server';
 import type { TestEvents } from './shell/test-events';
 import type { WindowBrowserOptions } from './shell/window-browser';
 import type { WindowStateKeeper } from './shell/window-state-keeper';
@@ -79,7 +79,9 @@ export async function runHost(start: HostStart): Promise<void> {
   const bridgeScript = fs.readFileSync(path.join(distDir, 'bridge.js'), 'utf8');
   const answers = new AnswerStore();
   const [appServer, readerServer] = await Promise.all([
-    startStaticServer(path.join(distDir, 'page'), 'index.html', { answers }),
+    // The main page keeps its origin from start to start, so the browser keeps its scripts
+    // compiled; the reader page's origin may change.
+    startStaticServer(path.join(distDir, 'page'), 'index.html', { answers, port: stablePort(dataDir), immutableDir: 'assets' }),
     startStaticServer(path.join(distDir, 'article'), 'article.html'),
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
