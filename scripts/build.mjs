@@ -27,10 +27,16 @@ export async function buildAll({ quiet = false } = {}) {
     sourcemap: true,
     logLevel: quiet ? 'warning' : 'info',
   };
+  // Chunk names change with their content: the last build's are cleared first.
+  fs.rmSync(path.join(dist, 'host'), { recursive: true, force: true });
+  // Split, so the host's first steps load little: the rest comes in while the browser starts.
   await esbuild({
     ...hostBuild,
     entryPoints: [path.join(root, 'src/host/main.ts')],
-    outfile: path.join(dist, 'host/main.mjs'),
+    outdir: path.join(dist, 'host'),
+    outExtension: { '.js': '.mjs' },
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     define: { __QUILLFEED_VERSION__: JSON.stringify(pkg.version) },
   });
   await esbuild({

@@ -1,16 +1,18 @@
 // The real app, started headless as a user starts it, over 500 sources and 200,000 articles:
 // start-up from the host process's start to the first page drawn, with where the time went,
+// the first start (no browser profile yet) apart from the later ones on the same data folder,
 // mark all read until the screen shows it, switching
 // source and a regular-expression search. Times are taken in the page (page time) and
 // printed per run with the minimum and median. QUILLFEED_BENCH_PROFILE=<folder> also writes
 // a page CPU profile of each step there.
 import fs from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchApp, type RunningApp } from '../../test/e2e/harness/app';
 import buildWhenStale from '../../test/global-setup';
-import { buildLibrary, libraryCopy, sourceName } from '../support/app-library';
+import { buildLibrary, libraryCopy, libraryInto, sourceName } from '../support/app-library';
 
 // The app the user runs: built first when the build is missing or older than the sources.
 await buildWhenStale();
@@ -46,11 +48,13 @@ async function startupTimes(app: RunningApp, spawnedAt: number): Promise<Startup
   const first = await firstPageTime(app.page);
   const page = await app.page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
+    // The document's own script, not the code loaded once the first page is up.
+    const own = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+    const script = performance.getEntriesByType('resource').find((r) => r.name === own) as PerformanceResourceTiming | undefined;
     return {
       origin: performance.timeOrigin,
       response: nav?.responseEnd ?? 0,
-      scripts: Math.max(0, ...scripts.map((r) => (r as PerformanceResourceTiming).responseEnd)),
+      scripts: script?.responseEnd ?? 0,
       interactive: nav?.domInteractive ?? 0,
       contentLoaded: nav?.domContentLoadedEventEnd ?? 0,
     };
@@ -60,7 +64,7 @@ async function startupTimes(app: RunningApp, spawnedAt: number): Promise<Startup
   moments.push(
     ['page: navigation start', shift],
     ['page: document received', shift + page.response],
-    ['page: scripts received', shift + page.scripts],
+    ['page: its script received', shift + page.scripts],
     ['page: DOM interactive', shift + page.interactive],
     ['page: DOMContentLoaded end', shift + page.contentLoaded],
     ['page: first page drawn', shift + first],
@@ -87,18 +91,19 @@ function report(label: string, times: number[]): void {
   console.log(`${label}: min ${(sorted[0] ?? 0).toFixed(0)} ms, median ${median.toFixed(0)} ms (runs: ${each})`);
 }
 
-async function start(): Promise<RunningApp> {
-  const dataDir = libraryCopy(template);
+/** Starts the app on a fresh copy of the library, in `dataDir` when given (its profile kept). */
+async function start(into?: string): Promise<RunningApp> {
+  const dataDir = into ? libraryInto(template, into) : libraryCopy(template);
   const app = await launchApp({ dataDir });
   started.push({ app, dataDir });
   return app;
 }
 
-async function stop(app: RunningApp): Promise<void> {
+async function stop(app: RunningApp, keep = false): Promise<void> {
   const at = started.findIndex((s) => s.app === app);
   const [entry] = started.splice(at, 1);
   await app.close();
-  if (entry) fs.rmSync(entry.dataDir, { recursive: true, force: true });
+  if (entry && !keep) fs.rmSync(entry.dataDir, { recursive: true, force: true });
 }
 
 /** Page time of the first page on screen, after the start of the page's navigation. */
@@ -175,26 +180,38 @@ const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 
 describe('the real app at 500 sources and 200,000 articles', () => {
   bench('start-up from the process start to the first page drawn (aim 500 ms)', async () => {
+    // One data folder, as a user has: the first start makes the browser profile, the second
+    // leaves the page's code compiled in it, the later ones are the starts a user waits for.
+    const dataDir = fs.mkdtempSync(path.join(tmpdir(), 'quillfeed-library-starts-'));
+    const firsts: number[] = [];
     const times: number[] = [];
     const pageTimes: number[] = [];
     const startups: Startup[] = [];
-    for (let i = 0; i < runs; i += 1) {
-      const spawnedAt = Date.now();
-      const app = await start();
-      const startup = await startupTimes(app, spawnedAt);
-      startups.push(startup);
-      times.push(startup.total);
-      pageTimes.push(await firstPageTime(app.page));
-      if (profileDir && i === 0) {
-        await withProfile(app.page, 'start-up', async () => {
-          await app.page.reload();
-          await firstPageTime(app.page);
-        });
+    try {
+      for (let i = 0; i < runs + 2; i += 1) {
+        const spawnedAt = Date.now();
+        const app = await start(dataDir);
+        const startup = await startupTimes(app, spawnedAt);
+        if (i < 2) firsts.push(startup.total);
+        else {
+          startups.push(startup);
+          times.push(startup.total);
+          pageTimes.push(await firstPageTime(app.page));
+        }
+        if (profileDir && i === 2) {
+          await withProfile(app.page, 'start-up', async () => {
+            await app.page.reload();
+            await firstPageTime(app.page);
+          });
+        }
+        await stop(app, true);
       }
-      await stop(app);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
-    report('start-up from the process start to the first page drawn', times);
-    report('start-up from the page navigation to the first page drawn', pageTimes);
+    console.log(`the first start (no browser profile yet): ${firsts[0]?.toFixed(0)} ms; the second: ${firsts[1]?.toFixed(0)} ms`);
+    report('a later start, from the process start to the first page drawn', times);
+    report('a later start, from the page navigation to the first page drawn', pageTimes);
     reportMoments(startups);
   }, once);
 

@@ -35,7 +35,14 @@ export async function buildLibrary(): Promise<string> {
 }
 
 export function libraryCopy(template: string): string {
-  const dataDir = fs.mkdtempSync(path.join(tmpdir(), 'quillfeed-library-run-'));
+  return libraryInto(template, fs.mkdtempSync(path.join(tmpdir(), 'quillfeed-library-run-')));
+}
+
+/** The library's databases put fresh into `dataDir`; what else it holds (the browser profile) stays. */
+export function libraryInto(template: string, dataDir: string): string {
+  for (const name of fs.readdirSync(dataDir)) {
+    if (/\.sqlite(-wal|-shm)?$/.test(name)) fs.rmSync(path.join(dataDir, name));
+  }
   for (const name of fs.readdirSync(template)) {
     if (name.endsWith('.sqlite')) fs.copyFileSync(path.join(template, name), path.join(dataDir, name));
   }

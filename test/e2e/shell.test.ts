@@ -71,6 +71,32 @@ describe('main window', () => {
     await second.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
+
+  it('a later start keeps the page origin and takes its scripts from the browser cache', async () => {
+    const scripts = (app: RunningApp) =>
+      app.page.evaluate(() => ({
+        origin: location.origin,
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('.js'))
+          .map((r) => [new URL(r.name).pathname, (r as PerformanceResourceTiming).transferSize] as const),
+      }));
+    const first = await start();
+    const dataDir = first.dataDir;
+    const before = await scripts(first);
+    expect(before.fetched.length).toBeGreaterThan(0);
+    await first.page.evaluate(() => window.quillfeed!.utils.closeWindow());
+    expect(await first.exited).toBe(0);
+    const second = await start({ dataDir });
+    const after = await scripts(second);
+    expect(after.origin).toBe(before.origin);
+    // Nothing crossed the network for a script the first start loaded.
+    const shared = after.fetched.filter(([name]) => before.fetched.some(([seen]) => seen === name));
+    expect(shared.length).toBeGreaterThan(0);
+    expect(shared).toEqual(shared.map(([name]) => [name, 0]));
+    await second.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 });
 
 describe('lifecycle', () => {

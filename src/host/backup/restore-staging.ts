@@ -3,7 +3,7 @@
 // away (the old data set stays), with it the next start finishes the swap (the new one is in).
 import fs from 'node:fs';
 import path from 'node:path';
-import { itemsFileName, sourcesFileName } from '../db/engine';
+import { itemsFileName, sourcesFileName } from '../db/file-names';
 import { SETTINGS_FILE } from '../settings/service';
 import { writeFileAtomic } from '../settings/json-store';
 

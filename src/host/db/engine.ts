@@ -28,6 +28,7 @@ import {
   encodeRow,
   type CompiledPlan,
 } from './compile';
+import { itemsFileName, sourcesFileName } from './file-names';
 import { damageOf, damageSeenName, databaseCompanions, isDamageError } from './damaged-file';
 import { LegacyStore } from './legacy-store';
 import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
@@ -40,8 +41,7 @@ export interface StoredKey {
   link: string;
 }
 
-export const sourcesFileName = 'sourcesDB.sqlite';
-export const itemsFileName = 'itemsDB.sqlite';
+export { itemsFileName, sourcesFileName } from './file-names';
 
 /** A database file found damaged at start and moved aside for a fresh one. */
 export interface SetAsideDatabase {

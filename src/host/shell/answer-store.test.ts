@@ -14,7 +14,7 @@ describe('large answers on the app server', () => {
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'qf-answers-'));
     fs.writeFileSync(path.join(root, 'index.html'), '<p>app</p>');
-    server = await startStaticServer(root, 'index.html', answers);
+    server = await startStaticServer(root, 'index.html', { answers });
   });
 
   afterAll(async () => {

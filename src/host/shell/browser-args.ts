@@ -27,7 +27,9 @@ const quietArgs = [
   '--use-mock-keychain',
   '--disable-gpu',
   '--disable-quic',
-  '--disable-features=Translate,MediaRouter,ChromeWhatsNewUI,OptimizationHints,NetworkTimeServiceQuerying,SpareRendererForSitePerProcess',
+  // Scripts fetched off the main thread are compiled afresh on every start, never from the
+  // code the browser cached for them: about 40 ms more before the page's first draw.
+  '--disable-features=Translate,MediaRouter,ChromeWhatsNewUI,OptimizationHints,NetworkTimeServiceQuerying,SpareRendererForSitePerProcess,BackgroundResourceFetch',
 ];
 
 export function browserArgs(options: BrowserArgsOptions): string[] {

@@ -4,12 +4,14 @@ import path from 'node:path';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
 import type { AnswerStore } from './answer-store';
+import type { BrowserProcess } from './cdp/browser-process';
 import type { ExternalOpener } from './external-opener';
 import { isWebAddress } from './external-opener';
 import { logDropped } from './dropped-errors';
 import { MainWindow, type FrameRef, type WindowEvents } from './main-window';
 import type { MainPageMessage, ViewMessage } from './page-messages';
 import type { TestEvents } from './test-events';
+import { sandboxAllowed } from './window-browser';
 import type { WindowStateKeeper } from './window-state-keeper';
 import { startupMarks } from './startup-marks';
 
@@ -29,6 +31,8 @@ export interface ControllerSetup {
   opener: ExternalOpener;
   testEvents: TestEvents;
   startedAt: number;
+  /** The first window's browser, started with these options while the host was loading. */
+  firstBrowser?: BrowserProcess;
 }
 
 /** What the controller needs from the rest of the host, attached once the services exist. */
@@ -63,11 +67,20 @@ export class MainWindowController {
   private windowsOpened = 0;
   /** When the window was last reopened after a lost browser. */
   private lastRecovery = -Infinity;
+  private firstBrowser: BrowserProcess | null;
 
-  constructor(private readonly setup: ControllerSetup) {}
+  constructor(private readonly setup: ControllerSetup) {
+    this.firstBrowser = setup.firstBrowser ?? null;
+  }
 
   attach(host: ControllerHost): void {
     this.host = host;
+  }
+
+  /** Ends the first window's browser when the host quits before opening that window. */
+  dropUnusedBrowser(): void {
+    this.firstBrowser?.kill();
+    this.firstBrowser = null;
   }
 
   hasWindow(): boolean {
@@ -87,12 +100,15 @@ export class MainWindowController {
   private async openWindow(): Promise<void> {
     const { setup } = this;
     const ref: { window: MainWindow | null } = { window: null };
+    // Every later window starts a browser of its own.
+    const started = this.firstBrowser ?? undefined;
+    this.firstBrowser = null;
     const window = await MainWindow.open(
       {
         browserPath: setup.browserPath,
         profileDir: setup.profileDir,
         headless: setup.headless,
-        sandbox: process.getuid?.() !== 0,
+        sandbox: sandboxAllowed(),
         devTools: setup.devTools,
         exposeEndpoint: setup.exposeEndpoint,
         bounds: setup.keeper.state,
@@ -105,6 +121,7 @@ export class MainWindowController {
         answers: setup.answers,
       },
       this.windowEvents(ref),
+      started,
     );
     ref.window = window;
     this.mainWindow = window;

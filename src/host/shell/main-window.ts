@@ -3,31 +3,28 @@
 // window is a fresh launch. This file is the window's life: opening, watching the browser,
 // closing. Each other job has its own file: the bridge channel, the view channel, the bounds,
 // dialogs, the clipboard and fetches through the window.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { NotificationName, NotificationPayloads } from '../../bridge/operations';
 import type { ThemeChoice } from '../../bridge/types';
 import { BridgeChannel } from './bridge-channel';
-import { launchBrowser, type BrowserProcess } from './cdp/browser-process';
+import type { BrowserProcess } from './cdp/browser-process';
 import type { CdpSession } from './cdp/connection';
 import { DialogHost, type DialogCheck } from './dialogs/dialog-host';
 import type { DialogAnswer, DrawnDialog } from './dialogs/dialog-types';
 import { viewScript } from './page-scripts';
 import type { MainPageMessage, ViewMessage } from './page-messages';
 import { evaluateIn, mainContextId, mainSession, type PageEvaluate } from './page-evaluate';
-import { browserArgs } from './browser-args';
 import { ViewChannel } from './view-channel';
 import { WindowBounds, type WindowStateName } from './window-bounds';
 import { writeClipboardImage, writeClipboardText } from './window-clipboard';
 import { fetchThroughWindow } from './window-fetch';
 import {
   colorSchemeFeatures,
-  initialDocument,
   mainWorldScript,
   readDevToolsEndpoint,
   withTimeout,
   type WindowLaunchOptions,
 } from './window-launch';
+import { startWindowBrowser } from './window-browser';
 import { WindowTargets, type FrameRef } from './window-targets';
 import { startupMark } from './startup-marks';
 
@@ -80,11 +77,9 @@ export class MainWindow {
     return this.browser.child.pid;
   }
 
-  static async open(options: WindowLaunchOptions, events: WindowEvents): Promise<MainWindow> {
-    fs.mkdirSync(options.profileDir, { recursive: true });
-    fs.rmSync(path.join(options.profileDir, 'DevToolsActivePort'), { force: true });
-    startupMark('browser-launch');
-    const browser = launchBrowser(options.browserPath, browserArgs({ ...options, initialUrl: initialDocument() }));
+  /** Opens the window in `started`, a browser started with these options, or in a fresh one. */
+  static async open(options: WindowLaunchOptions, events: WindowEvents, started?: BrowserProcess): Promise<MainWindow> {
+    const browser = started ?? startWindowBrowser(options);
     const ref: { window: MainWindow | null } = { window: null };
     const targets = new WindowTargets(
       browser.connection,

@@ -1,6 +1,7 @@
-// Serves one page's built files on loopback (a random port, so each page has an origin of its
+// Serves one page's built files on loopback (a port of its own, so each page has an origin of its
 // own). The host's own routes are never served from here. Only requests addressed to a loopback
 // name answer: a site whose name was rebound to 127.0.0.1 sends its own name and gets nothing.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -27,6 +28,31 @@ const types: Record<string, string> = {
 export interface StaticServer {
   origin: string;
   close(): Promise<void>;
+}
+
+export interface StaticServerOptions {
+  /** Where large answers wait for the page to fetch them. */
+  answers?: AnswerStore;
+  /**
+   * The port to try first; any free one when it is taken. The same port on every start keeps
+   * the page's origin, and with it the browser's cache of the page's scripts.
+   */
+  port?: number;
+  /** A folder whose files are named by their content, so the browser may keep them unasked. */
+  immutableDir?: string;
+}
+
+/** Below Linux's range for outgoing connections, so seldom taken. */
+const stablePorts = { first: 20_000, count: 12_000 };
+
+/** A port that stays the same for `key` (a data folder), start after start. */
+export function stablePort(key: string): number {
+  return stablePorts.first + (crypto.createHash('sha256').update(key).digest().readUInt32BE(0) % stablePorts.count);
+}
+
+/** Hashed names never change content: no question to the server for them. */
+export function cacheControl(relative: string, immutableDir: string | undefined): string {
+  return immutableDir && relative.startsWith(`${immutableDir}/`) ? 'max-age=31536000, immutable' : 'no-cache';
 }
 
 /** Resolves a request path inside the root, or null when it leaves it or is a host route. */
@@ -57,7 +83,9 @@ export function isOwnHost(hostHeader: string | undefined, port: number): boolean
   return ownHostNames.has(match[1]!) && Number(match[2]) === port;
 }
 
-export function startStaticServer(root: string, index: string, answers?: AnswerStore): Promise<StaticServer> {
+export function startStaticServer(root: string, index: string, options: StaticServerOptions = {}): Promise<StaticServer> {
+  const { answers } = options;
+  const base = path.resolve(root);
   let port = 0;
   const server = http.createServer((req, res) => {
     if (!isOwnHost(req.headers.host, port)) {
@@ -88,7 +116,7 @@ export function startStaticServer(root: string, index: string, answers?: AnswerS
       res.writeHead(200, {
         'Content-Type': types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': stat.size,
-        'Cache-Control': 'no-cache',
+        'Cache-Control': cacheControl(path.relative(base, file).split(path.sep).join('/'), options.immutableDir),
         'X-Content-Type-Options': 'nosniff',
       });
       if (req.method === 'HEAD') res.end();
@@ -96,8 +124,20 @@ export function startStaticServer(root: string, index: string, answers?: AnswerS
     });
   });
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    let wanted = options.port ?? 0;
+    const failed = (error: NodeJS.ErrnoException) => {
+      // Another program holds the usual port: this start takes any free one.
+      if (wanted !== 0 && (error.code === 'EADDRINUSE' || error.code === 'EACCES')) {
+        wanted = 0;
+        server.listen(0, '127.0.0.1');
+        return;
+      }
+      server.off('error', failed);
+      reject(error);
+    };
+    server.on('error', failed);
+    server.once('listening', () => {
+      server.off('error', failed);
       ({ port } = server.address() as AddressInfo);
       resolve({
         origin: `http://127.0.0.1:${port}`,
@@ -107,5 +147,6 @@ export function startStaticServer(root: string, index: string, answers?: AnswerS
         }),
       });
     });
+    server.listen(wanted, '127.0.0.1');
   });
 }

@@ -1,38 +1,22 @@
-// What opening the window needs before its page exists: the browser's options, the blank first
-// document, the main world's script, and the DevTools endpoint a test run prints.
+// What opening the window needs before its page exists: the window's options, the main world's
+// script, and the DevTools endpoint a test run prints.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ThemeChoice } from '../../bridge/types';
 import type { AnswerStore } from './answer-store';
 import { mainPageScript } from './page-scripts';
 import { mainBindingName } from './page-messages';
+import type { WindowBrowserOptions } from './window-browser';
 import { hostBindingName } from './window-targets';
-import type { WindowState } from './window-state-keeper';
 
-export interface WindowLaunchOptions {
-  browserPath: string;
-  profileDir: string;
-  headless: boolean;
-  sandbox: boolean;
-  devTools: boolean;
-  /** Open a DevTools port and print its endpoint (test mode only). */
-  exposeEndpoint: boolean;
-  bounds: WindowState;
+export interface WindowLaunchOptions extends WindowBrowserOptions {
   theme: ThemeChoice;
-  pacUrl: string | null;
   appUrl: string;
   appOrigin: string;
   readerOrigin: string;
   bridgeScript: string;
   /** Where large answers wait for the page to fetch them. */
   answers?: AnswerStore;
-}
-
-export function initialDocument(): string {
-  const html =
-    '<meta charset="utf-8"><meta name="color-scheme" content="light dark"><title>Quillfeed</title>' +
-    '<style>html{background:#faf9f8}@media (prefers-color-scheme:dark){html{background:#282828}}</style>';
-  return `data:text/html,${encodeURIComponent(html)}`;
 }
 
 export function colorSchemeFeatures(theme: ThemeChoice): { name: string; value: string }[] {
