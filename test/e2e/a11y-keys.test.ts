@@ -139,8 +139,8 @@ describe('focus when a layer closes', () => {
     await expect.poll(focused).toMatch(/^treeitem Other/);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('nav .title').innerText()).toBe('Other');
-    await expect.poll(focusIsReachable).toBe(true);
-    expect(await focused()).not.toBe('body');
+    // The focus comes back once the chosen source's feed is drawn.
+    await expect.poll(async () => (await focusIsReachable()) && (await focused()) !== 'body').toBe(true);
     await page.keyboard.press('F1');
     await expect.poll(focused).toMatch(/^treeitem Search/);
     await page.keyboard.press('ArrowDown');

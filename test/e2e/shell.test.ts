@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { launchApp, startHost, type RunningApp } from './harness';
 
 const running: RunningApp[] = [];
@@ -13,6 +14,13 @@ async function start(options: Parameters<typeof launchApp>[0] = {}): Promise<Run
   const app = await launchApp(options);
   running.push(app);
   return app;
+}
+
+/** Asks the window to close; it can be gone before the call's own answer comes back. */
+async function closeFromPage(page: Page): Promise<void> {
+  await page.evaluate(() => window.quillfeed!.utils.closeWindow()).catch((error: unknown) => {
+    if (!/closed|destroyed/i.test(String(error))) throw error;
+  });
 }
 
 describe('main window', () => {
@@ -63,7 +71,7 @@ describe('main window', () => {
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1100, height: 650 } });
     await expect.poll(() => fs.existsSync(path.join(dataDir, 'window-state.json')) && JSON.parse(fs.readFileSync(path.join(dataDir, 'window-state.json'), 'utf8')).width).toBe(1100);
-    await first.page.evaluate(() => window.quillfeed!.utils.closeWindow());
+    await closeFromPage(first.page);
     expect(await first.exited).toBe(0);
     const second = await start({ dataDir });
     expect(await second.page.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1100, 650]);
@@ -85,7 +93,7 @@ describe('main window', () => {
     const dataDir = first.dataDir;
     const before = await scripts(first);
     expect(before.fetched.length).toBeGreaterThan(0);
-    await first.page.evaluate(() => window.quillfeed!.utils.closeWindow());
+    await closeFromPage(first.page);
     expect(await first.exited).toBe(0);
     const second = await start({ dataDir });
     const after = await scripts(second);
@@ -102,7 +110,7 @@ describe('main window', () => {
 describe('lifecycle', () => {
   it('closing the window ends the application', async () => {
     const app = await start();
-    await app.page.evaluate(() => window.quillfeed!.utils.closeWindow());
+    await closeFromPage(app.page);
     expect(await app.exited).toBe(0);
   });
 

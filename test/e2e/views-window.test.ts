@@ -152,7 +152,10 @@ describe('window buttons', () => {
     await page.locator('nav [data-icon-name="ChromeRestore"]').waitFor();
     await expect.poll(() => page.evaluate(() => window.quillfeed?.utils.isMaximized())).toBe(true);
     await page.click('nav button[title="Minimize"]');
-    await page.click('nav button[title="Close"]');
+    // The window can be gone before the click's own answer comes back.
+    await page.click('nav button[title="Close"]').catch((error: unknown) => {
+      if (!/closed/i.test(String(error))) throw error;
+    });
     await expect.poll(() => page.isClosed(), { timeout: 15000 }).toBe(true);
   });
 });

@@ -67,15 +67,19 @@ export function focusIsLost(): boolean {
   return !active || active === document.body || !isReachable(active);
 }
 
+/** How long a closed layer waits for the feed to draw an item it can hand the focus to. */
+const feedWaitMs = 10_000;
+
 /**
  * Moves the focus to the opener when it can still take it, else to the feed's current item.
- * A feed drawn anew (after the settings screen) may show its items a few frames later, so
- * the search goes on for a short while, as long as the focus stays lost.
+ * A feed drawn anew (another source chosen, the settings screen closed) shows its items once
+ * the database has answered, which on a busy machine takes more than a few frames, so the
+ * search goes on as long as the focus stays lost, up to a limit.
  */
-export function returnFocus(opener: HTMLElement | null, framesLeft = 60): void {
+export function returnFocus(opener: HTMLElement | null, until = performance.now() + feedWaitMs): void {
   const target = isReachable(opener) ? opener : feedCurrentItem();
   if (target) target.focus();
-  else if (framesLeft > 0) requestAnimationFrame(() => focusIsLost() && returnFocus(opener, framesLeft - 1));
+  else if (performance.now() < until) requestAnimationFrame(() => focusIsLost() && returnFocus(opener, until));
 }
 
 export interface LayerFocusOptions {
