@@ -18,6 +18,7 @@ import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
 import type { HeldResponse, HttpClient } from '../http/client';
+import { windowText, type Deadline } from '../http/time-limits';
 import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 import { SourceRegistrar } from './register-sources';
 
@@ -77,6 +78,24 @@ const unregistered = -1;
  */
 export const feedsAtOnce = 32;
 
+/**
+ * How long the feeds of a refresh have from the moment the page asks for them: waiting for a
+ * place, the request, the reading. Feeds that wait behind slow servers would otherwise start
+ * their own time limits late and hold the refresh past them; this leaves a second to store
+ * the last feeds, so a refresh is over within 30 s of its start whatever the servers do.
+ */
+export const refreshWindowMs = 29_000;
+
+const tooLate = Symbol('too late');
+
+/** The promise's value, or `tooLate` once the deadline (if any) has passed. */
+function beforeDeadline<T>(promise: Promise<T>, deadline: Deadline | undefined): Promise<T | typeof tooLate> {
+  if (!deadline) return promise;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof tooLate>((resolve) => (timer = setTimeout(() => resolve(tooLate), deadline.at - performance.now())));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** Places for work that may run only so many at a time; the others wait in order. */
 class Places {
   private used = 0;
@@ -84,13 +103,24 @@ class Places {
 
   constructor(private readonly size: number) {}
 
-  async take(): Promise<void> {
+  /** False when the deadline (`performance.now()`) passed before a place was free. */
+  async take(until = Infinity): Promise<boolean> {
     if (this.used < this.size) {
       this.used++;
-      return;
+      return true;
     }
     // The leaving holder hands its place straight on, so `used` stays as it is.
-    await new Promise<void>((resolve) => this.queue.push(resolve));
+    return new Promise<boolean>((resolve) => {
+      const grant = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = until === Infinity ? undefined : setTimeout(() => {
+        this.queue.splice(this.queue.indexOf(grant), 1);
+        resolve(false);
+      }, until - performance.now());
+      this.queue.push(grant);
+    });
   }
 
   leave(): void {
@@ -108,6 +138,8 @@ export interface PipelineOptions {
   read?: FeedReader;
   /** Collects the heap; called after storing batches of large feeds. */
   collect?: () => void;
+  /** The time a refresh's feeds have (default `refreshWindowMs`). */
+  windowMs?: number;
 }
 
 export class FeedPipeline implements FeedsBridge {
@@ -118,6 +150,7 @@ export class FeedPipeline implements FeedsBridge {
   private readonly places: Places;
   private readonly registrar: SourceRegistrar;
   private readonly collect: () => void;
+  private readonly windowMs: number;
 
   constructor(
     private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'select' | 'delete'>,
@@ -129,18 +162,25 @@ export class FeedPipeline implements FeedsBridge {
     this.places = new Places(options.atOnce ?? feedsAtOnce);
     this.registrar = new SourceRegistrar(db);
     this.collect = options.collect ?? (() => {});
+    this.windowMs = options.windowMs ?? refreshWindowMs;
   }
 
+  /** A feed of a refresh: it ends as timed out when the refresh's window closes. */
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
     checkRequest(request);
+    return this.fetchFeed(request, { at: performance.now() + this.windowMs, text: windowText(this.windowMs) });
+  }
+
+  private async fetchFeed(request: FeedFetchRequest, deadline?: Deadline): Promise<FeedFetchResult> {
     this.forgetStale();
-    await this.places.take();
+    const timedOut = { ok: false as const, failure: 'network' as const, reason: deadline?.text ?? '' };
+    if (!(await this.places.take(deadline?.at))) return timedOut;
     let held: HeldResponse;
     let bytes = 0;
     let read: Awaited<ReturnType<FeedReader>>;
     try {
       try {
-        held = await this.http.fetchHeld({ url: request.url, method: 'GET' });
+        held = await this.http.fetchHeld({ url: request.url, method: 'GET' }, deadline);
       } catch (error) {
         return { ok: false, failure: 'network', reason: error instanceof Error ? error.message : String(error) };
       }
@@ -151,10 +191,17 @@ export class FeedPipeline implements FeedsBridge {
         return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
       }
       const readRequest = { sid: request.sid, now: request.now, untitled: request.untitled };
-      read = await this.read(response, readRequest, (keys) => this.screen(request.sid, keys)).catch((error: unknown) => {
+      const reading = this.read(response, readRequest, (keys) => this.screen(request.sid, keys));
+      const outcome = await beforeDeadline(reading, deadline).catch((error: unknown) => {
         held.release();
         throw error;
       });
+      if (outcome === tooLate) {
+        // The worker finishes the feed for nobody; its bytes count until it has.
+        void reading.then(held.release, held.release);
+        return timedOut;
+      }
+      read = outcome;
     } finally {
       this.places.leave();
     }
@@ -259,7 +306,8 @@ export class FeedPipeline implements FeedsBridge {
   }
 
   private async add(request: SourceAddRequest): Promise<SourceAddResult> {
-    const fetched = await this.fetchSource({ sid: unregistered, url: request.url, now: request.now, untitled: request.untitled });
+    // An import adds many sources at once and waits for them all, however long that takes.
+    const fetched = await this.fetchFeed({ sid: unregistered, url: request.url, now: request.now, untitled: request.untitled });
     if (!fetched.ok) return fetched;
     const batch = this.batches.get(fetched.batch);
     this.batches.delete(fetched.batch);

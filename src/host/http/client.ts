@@ -8,7 +8,7 @@ import type { Agent } from 'undici';
 import type { PacProxyAgent } from 'pac-proxy-agent';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../../bridge/http-types';
 import { ByteBudget, bodyBudgetBytes, type BodyLease } from './byte-budget';
-import { RequestClock } from './time-limits';
+import { RequestClock, type Deadline } from './time-limits';
 
 export interface HttpLimits {
   connectMs: number;
@@ -133,9 +133,10 @@ export class HttpClient {
 
   /**
    * The response with its whole body, still counted in the budget: the caller releases it
-   * once done with the body (a feed once it is read), so bodies being read count too.
+   * once done with the body (a feed once it is read), so bodies being read count too. A
+   * deadline ends the request when it passes, even while it waits for the budget.
    */
-  async fetchHeld(request: HttpRequest): Promise<HeldResponse> {
+  async fetchHeld(request: HttpRequest, deadline?: Deadline): Promise<HeldResponse> {
     // Loading the library is the host's time, not the server's: it comes before the clock.
     try {
       await (this.proxyAgent() ?? this.directAgent());
@@ -143,7 +144,7 @@ export class HttpClient {
       throw new HttpNetworkError(describe(error));
     }
     const lease = this.budget.lease();
-    const clock = new RequestClock(this.limits);
+    const clock = new RequestClock(this.limits, deadline);
     try {
       const response = await this.follow(request, clock, lease);
       return { response, release: () => lease.release() };
@@ -185,7 +186,8 @@ export class HttpClient {
     const wait = async (granted: true | Promise<void>) => {
       if (granted === true) return;
       clock.pause();
-      await granted;
+      await untilAborted(granted, clock.signal);
+      clock.signal.throwIfAborted();
       clock.resume();
     };
     // A declared size is taken from the budget at once and read into one buffer; a body of
@@ -275,6 +277,15 @@ export class HttpClient {
     void this.direct?.then(({ agent }) => agent.close());
     void this.pacAgent?.then((agent) => agent.destroy());
   }
+}
+
+/** Settles when the promise does or the signal is aborted, whichever comes first. */
+function untilAborted(promise: Promise<void>, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  let done = () => {};
+  const aborted = new Promise<void>((resolve) => (done = resolve));
+  signal.addEventListener('abort', done, { once: true });
+  return Promise.race([promise, aborted]).finally(() => signal.removeEventListener('abort', done));
 }
 
 function concat(chunks: Uint8Array[], size: number): Uint8Array {
