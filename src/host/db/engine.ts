@@ -71,7 +71,10 @@ function translateError(error: unknown): unknown {
  * copying each one out of the file, about halving the time of a full scan. Every page it
  * touched stays in the process's memory while the map lasts, so the map is dropped when the
  * host is idle and made again by the next statement (the pages are still in the system's
- * file cache, so that costs page faults, not reads).
+ * file cache, so that costs page faults, not reads). Each file is mapped by the statements
+ * on it alone, and the duplicate test of a refresh maps nothing: it reads a few rows of
+ * every source, scattered over the whole file, and through the map a refresh with nothing
+ * new would keep every page of them (200 MB at 1,000 sources).
  */
 const mappedBytes = 1024 * 1024 * 1024;
 
@@ -233,10 +236,11 @@ export class DbEngine implements DbBridge {
 
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
-  private mapped = false;
+  private readonly mapped = new Set<Database>();
 
-  private run<R>(work: () => R): R {
-    this.mapWhileBusy();
+  /** Runs a statement on these files, mapped for it (none: read through the page cache). */
+  private run<R>(mapping: Database | readonly Database[] | null, work: () => R): R {
+    if (mapping) for (const db of Array.isArray(mapping) ? mapping : [mapping as Database]) this.mapWhileBusy(db);
     try {
       return work();
     } catch (error) {
@@ -260,15 +264,10 @@ export class DbEngine implements DbBridge {
     }
   }
 
-  private mapWhileBusy(): void {
-    if (this.mapped || !this.handles || !this.dataDir) return;
-    this.setMapSize(mappedBytes);
-    this.mapped = true;
-  }
-
-  private setMapSize(bytes: number): void {
-    if (!this.handles) return;
-    for (const db of [this.handles.sources, this.handles.items]) db.pragma(`mmap_size = ${bytes}`);
+  private mapWhileBusy(db: Database): void {
+    if (this.mapped.has(db) || !this.dataDir) return;
+    db.pragma(`mmap_size = ${mappedBytes}`);
+    this.mapped.add(db);
   }
 
   /** Soon after the last statement the log is checkpointed; after a longer spell the memory goes. */
@@ -290,10 +289,8 @@ export class DbEngine implements DbBridge {
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
       if (!this.handles) return;
-      if (this.mapped) {
-        this.setMapSize(0);
-        this.mapped = false;
-      }
+      for (const db of this.mapped) db.pragma('mmap_size = 0');
+      this.mapped.clear();
       for (const db of [this.handles.sources, this.handles.items]) db.pragma('shrink_memory');
     }, this.releaseAfterMs);
     this.idleTimer.unref?.();
@@ -308,14 +305,14 @@ export class DbEngine implements DbBridge {
     const db = this.dbOf(statement.table);
     const { sql, params } = compileSelect(statement);
     const columns = columnsOf(statement.table);
-    return this.run(() => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+    return this.run(db, () => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
   }
 
   async groupCount(statement: GroupCountStatement): Promise<DbRow[]> {
     const db = this.dbOf(statement.table);
     const { sql, params } = compileGroupCount(statement);
     const columns = columnsOf(statement.table);
-    return this.run(() => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+    return this.run(db, () => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
   }
 
   /** All rows or none; ids are given in list order, so they grow along the list. */
@@ -338,7 +335,7 @@ export class DbEngine implements DbBridge {
     const insertWithKey = prepared(db, withKey.sql);
     const insertWithoutKey = prepared(db, withoutKey.sql);
     const insertContent = table === 'items' ? prepared(db, contentInsert) : null;
-    return this.run(() =>
+    return this.run(db, () =>
       db.transaction(() =>
         rows.map((row) => {
           const hasKey = row[key] !== undefined && row[key] !== null;
@@ -367,7 +364,7 @@ export class DbEngine implements DbBridge {
    */
   storedKeys(sid: number, dates: readonly number[], titles: readonly string[]): StoredKey[] {
     const db = this.dbOf('items');
-    return this.run(() => {
+    return this.run(null, () => {
       const found: StoredKey[] = [];
       const read = (sql: string, values: readonly unknown[]) => {
         for (const row of prepared(db, sql).all(sid, JSON.stringify(values)) as StoredKey[]) found.push(row);
@@ -381,13 +378,13 @@ export class DbEngine implements DbBridge {
   async update(statement: UpdateStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const plan = compileUpdate(statement);
-    return this.run(() => runPlan(db, plan));
+    return this.run(db, () => runPlan(db, plan));
   }
 
   async delete(statement: DeleteStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const plan = compileDelete(statement);
-    return this.run(() => runPlan(db, plan));
+    return this.run(db, () => runPlan(db, plan));
   }
 
   async transaction(updates: UpdateStatement[]): Promise<void> {
@@ -402,7 +399,7 @@ export class DbEngine implements DbBridge {
     };
     // Nested transactions cover updates that touch both files.
     const wrapped = dbs.reduce<() => void>((inner, db) => db.transaction(inner), runAll);
-    this.run(wrapped);
+    this.run(dbs, wrapped);
   }
 
   async readLegacyStore(): Promise<LegacyDocuments> {
@@ -435,6 +432,6 @@ export class DbEngine implements DbBridge {
     this.handles.sources.close();
     this.handles.items.close();
     this.handles = null;
-    this.mapped = false;
+    this.mapped.clear();
   }
 }
