@@ -79,6 +79,14 @@ function translateError(error: unknown): unknown {
 const mappedBytes = 1024 * 1024 * 1024;
 
 const cacheKiB = 4096;
+
+/**
+ * A refresh stores tens of thousands of articles in one transaction; with the small cache
+ * SQLite writes changed index pages out and changes them again many times over (a fifth of
+ * the insert's time at 25,000 articles). Such an insert gets a larger cache while it runs.
+ */
+const bulkRows = 1000;
+const bulkCacheKiB = 65536;
 const autoCheckpointPages = 16384;
 const idleCheckpointMs = 1500;
 export const idleReleaseMs = 8000;
@@ -317,44 +325,57 @@ export class DbEngine implements DbBridge {
 
   /** All rows or none; ids are given in list order, so they grow along the list. */
   async insert(table: DbTable, rows: DbRow[]): Promise<DbRow[]> {
+    const columns = Object.keys(columnsOf(table));
+    const key = primaryKeys[table];
+    const ids = this.insertRows(table, rows, 'insert');
+    return rows.map((row, index) => {
+      const stored: DbRow = {};
+      for (const name of columns) {
+        if (row[name] !== undefined && row[name] !== null) stored[name] = row[name];
+      }
+      stored[key] = ids[index];
+      return stored;
+    });
+  }
+
+  /** As `insert`, giving only the ids, in list order: what the fetch pipeline needs. */
+  async insertGivingIds(table: DbTable, rows: DbRow[]): Promise<number[]> {
     return this.insertRows(table, rows, 'insert');
   }
 
   async insertOrReplace(table: DbTable, rows: DbRow[]): Promise<void> {
-    await this.insertRows(table, rows, 'replace');
+    this.insertRows(table, rows, 'replace');
   }
 
-  private insertRows(table: DbTable, rows: DbRow[], mode: 'insert' | 'replace'): DbRow[] {
+  private insertRows(table: DbTable, rows: DbRow[], mode: 'insert' | 'replace'): number[] {
     const db = this.dbOf(table);
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of rows');
     if (rows.length === 0) return [];
     const key = primaryKeys[table];
-    const columns = columnsOf(table);
     const withKey = compileInsert(table, mode, true);
     const withoutKey = compileInsert(table, mode, false);
     const insertWithKey = prepared(db, withKey.sql);
     const insertWithoutKey = prepared(db, withoutKey.sql);
     const insertContent = table === 'items' ? prepared(db, contentInsert) : null;
-    return this.run(db, () =>
-      db.transaction(() =>
-        rows.map((row) => {
-          const hasKey = row[key] !== undefined && row[key] !== null;
-          const content = insertContent ? encodeRow(table, [contentColumn], row) : [];
-          const result = hasKey
-            ? insertWithKey.run(...encodeRow(table, withKey.names, row))
-            : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
-          const id = hasKey ? row[key] : Number(result.lastInsertRowid);
-          // `_id` is the rowid, so the last rowid is this item's id, given or generated.
-          insertContent?.run(result.lastInsertRowid, ...content);
-          const stored: DbRow = {};
-          for (const name of Object.keys(columns)) {
-            if (row[name] !== undefined && row[name] !== null) stored[name] = row[name];
-          }
-          stored[key] = id;
-          return stored;
-        }),
-      )(),
-    );
+    const bulk = rows.length >= bulkRows;
+    if (bulk) db.pragma(`cache_size = -${bulkCacheKiB}`);
+    try {
+      return this.run(db, () =>
+        db.transaction(() =>
+          rows.map((row) => {
+            const hasKey = row[key] !== undefined && row[key] !== null;
+            const result = hasKey
+              ? insertWithKey.run(...encodeRow(table, withKey.names, row))
+              : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
+            // `_id` is the rowid, so the last rowid is this item's id, given or generated.
+            if (insertContent) insertContent.run(result.lastInsertRowid, ...encodeRow(table, [contentColumn], row));
+            return hasKey ? (row[key] as number) : Number(result.lastInsertRowid);
+          }),
+        )(),
+      );
+    } finally {
+      if (bulk) db.pragma(`cache_size = -${cacheKiB}`);
+    }
   }
 
   /**

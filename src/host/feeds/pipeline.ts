@@ -153,7 +153,7 @@ export class FeedPipeline implements FeedsBridge {
   private readonly windowMs: number;
 
   constructor(
-    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'select' | 'delete'>,
+    private readonly db: Pick<DbEngine, 'storedKeys' | 'insert' | 'insertGivingIds' | 'select' | 'delete'>,
     private readonly http: Pick<HttpClient, 'fetchHeld'>,
     options: PipelineOptions = {},
   ) {
@@ -276,20 +276,20 @@ export class FeedPipeline implements FeedsBridge {
     if (joined.length === 0) return encodeStoredArticles([]);
     // Oldest first, so ids grow with date; the sort is stable, equal dates keep feed order.
     joined.sort((a, b) => a.date.getTime() - b.date.getTime());
-    let rows: DbRow[];
+    let ids: number[];
     try {
-      rows = await this.db.insert('items', joined as unknown as DbRow[]);
+      ids = await this.db.insertGivingIds('items', joined as unknown as DbRow[]);
     } finally {
       for (const batch of kept) batch.release();
     }
     if (kept.reduce((sum, batch) => sum + batch.bytes, 0) >= collectAfterBytes) this.collect();
     return encodeStoredArticles(
-      rows.map((row): StoredArticle => ({
-        _id: row._id as number,
-        source: row.source as number,
-        date: row.date as Date,
-        hasRead: row.hasRead === true,
-        notify: row.notify === true,
+      joined.map((item, index): StoredArticle => ({
+        _id: ids[index] as number,
+        source: item.source,
+        date: item.date,
+        hasRead: item.hasRead === true,
+        notify: item.notify === true,
       })),
     );
   }
