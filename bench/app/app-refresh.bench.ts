@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { afterAll, bench, describe } from 'vitest';
 import { refreshFloorMs } from '../support/refresh-floor';
-import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, type AppFeedFarm } from '../support/app-support';
+import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, warmFarm, type AppFeedFarm } from '../support/app-support';
 
 const farm: AppFeedFarm = await startAppFeedFarm(50);
 afterAll(() => farm.close());
@@ -70,9 +70,12 @@ describe('refresh in the real app', () => {
         let peakAllNew = 0;
         let peakNothingNew = 0;
         for (let i = 0; i < runsOf(3); i++) {
+          // Both on fresh articles whose bodies the farm has made already.
           farm.generation++;
+          await warmFarm(urls);
           floor.push(await refreshFloorMs(urls));
           farm.generation++;
+          await warmFarm(urls);
           const sampler = pssSampler(pid);
           const clicked = Date.now();
           allNew.push(await clickRefresh(app.page));
