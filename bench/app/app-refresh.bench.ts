@@ -1,9 +1,11 @@
 // Refresh in the real app, from the click until the refresh button is enabled again: every
 // article new, then nothing new, at 100 and 500 loopback feeds of 50 articles (about 100 KB
-// each). Prints the process tree's peak PSS during each kind of refresh and its idle PSS after.
+// each). Prints the process tree's peak PSS during each kind of refresh and its idle PSS after,
+// and, beside each all-new refresh, the plain-Node floor of the same work on fresh articles.
 import fs from 'node:fs';
 import { afterAll, bench, describe } from 'vitest';
-import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, type AppFeedFarm } from '../support/app-support';
+import { refreshFloorMs } from '../support/refresh-floor';
+import { clickRefresh, pssSampler, refreshIdle, runsOf, sourcesDataDir, startAppFeedFarm, startBenchApp, summary, treePssMb, warmFarm, type AppFeedFarm } from '../support/app-support';
 
 const farm: AppFeedFarm = await startAppFeedFarm(50);
 afterAll(() => farm.close());
@@ -61,12 +63,19 @@ describe('refresh in the real app', () => {
         await refreshIdle(app.page);
         const idleBefore = await settle(pid);
         const allNew: number[] = [];
+        const floor: number[] = [];
+        const urls = Array.from({ length: count }, (_, sid) => `${farm.base}/feed/${sid}`);
         const nothingNew: number[] = [];
         let failed = 0;
         let peakAllNew = 0;
         let peakNothingNew = 0;
         for (let i = 0; i < runsOf(3); i++) {
+          // Both on fresh articles whose bodies the farm has made already.
           farm.generation++;
+          await warmFarm(urls);
+          floor.push(await refreshFloorMs(urls));
+          farm.generation++;
+          await warmFarm(urls);
           const sampler = pssSampler(pid);
           const clicked = Date.now();
           allNew.push(await clickRefresh(app.page));
@@ -83,7 +92,8 @@ describe('refresh in the real app', () => {
           peakNothingNew = Math.max(peakNothingNew, sampler.stop());
         }
         const idleAfter = await settle(pid);
-        console.log(`[app] ${count} sources, refresh all new: ${summary(allNew)} ms`);
+        const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+        console.log(`[app] ${count} sources, refresh all new: ${summary(allNew)} ms; floor (plain Node: fetch, parse, insert): ${summary(floor)} ms; ${(median(allNew) / median(floor)).toFixed(2)}× the floor`);
         console.log(`[app] ${count} sources, refresh nothing new: ${summary(nothingNew)} ms; ${failed} feeds failed in the timed refreshes`);
         console.log(`[app] ${count} sources, process tree PSS: idle after start-up ${idleText(idleBefore)}; peak ${peakAllNew.toFixed(0)} MB during all-new refreshes, ${peakNothingNew.toFixed(0)} MB during nothing-new ones; idle after ${idleText(idleAfter)}`);
       } finally {

@@ -21,8 +21,15 @@ const filler = 'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do 
 
 /** Feeds /feed/<sid> of `perFeed` articles, about 2 KB each (50 make a feed of about 100 KB). */
 export async function startAppFeedFarm(perFeed = 50): Promise<AppFeedFarm> {
+  // Bodies of the current generation only: a refresh asks for each once, and the benches
+  // that warm them first want all of them kept.
   const cache = new Map<string, Buffer>();
+  let cachedGeneration = -1;
   const body = (sid: string, generation: number): Buffer => {
+    if (generation !== cachedGeneration) {
+      cache.clear();
+      cachedGeneration = generation;
+    }
     const key = `${sid}/${generation}`;
     let cached = cache.get(key);
     if (cached) return cached;
@@ -36,7 +43,6 @@ export async function startAppFeedFarm(perFeed = 50): Promise<AppFeedFarm> {
       );
     }
     cached = Buffer.from(`<?xml version="1.0" encoding="utf-8"?><rss version="2.0"><channel><title>Feed ${sid}</title>${items.join('')}</channel></rss>`);
-    if (cache.size > 2000) cache.clear();
     cache.set(key, cached);
     return cached;
   };
@@ -123,6 +129,15 @@ export function pssSampler(pid: number, everyMs = 100): { stop(): number } {
       return Math.max(peak, treePssMb(pid));
     },
   };
+}
+
+/** Has the farm make every body of its current generation, so a timed fetch waits for none. */
+export async function warmFarm(urls: readonly string[]): Promise<void> {
+  let next = 0;
+  const one = async () => {
+    while (next < urls.length) await (await fetch(urls[next++] as string)).arrayBuffer();
+  };
+  await Promise.all(Array.from({ length: 32 }, one));
 }
 
 export const refreshButton = 'button[title="Refresh"]';

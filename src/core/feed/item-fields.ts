@@ -63,7 +63,7 @@ export function completeItem(item: Node, fields: Omit<ParsedFeedItem, 'isoDate' 
   const parsed: ParsedFeedItem = { ...fields };
   const pubDate = typeof fields.pubDate === 'string' ? fields.pubDate : undefined;
   parsed.isoDate = isoDateOf(pubDate);
-  if (typeof fields.content === 'string') parsed.contentSnippet = htmlToSnippet(fields.content);
+  if (typeof fields.content === 'string') snippetWhenRead(parsed, fields.content);
   parsed.mediaContent = listOf(item['media:content'])
     .map(attributesOf)
     .filter((entry): entry is ParsedElement => entry !== undefined);
@@ -71,8 +71,28 @@ export function completeItem(item: Node, fields: Omit<ParsedFeedItem, 'isoDate' 
   if (thumb !== undefined) parsed.thumb = extraValue(thumb);
   const image = listOf(item.image)[0];
   if (image !== undefined) parsed.image = extraValue(image);
-  for (const key of Object.keys(parsed) as Array<keyof ParsedFeedItem>) if (parsed[key] === undefined) delete parsed[key];
+  for (const key of Object.keys(parsed) as Array<keyof ParsedFeedItem>) {
+    if (key !== 'contentSnippet' && parsed[key] === undefined) delete parsed[key];
+  }
   return parsed;
+}
+
+/**
+ * The snippet is made the first time it is read: a refresh reads it only for the articles
+ * that are new, and most of a feed's articles are not.
+ */
+function snippetWhenRead(parsed: ParsedFeedItem, content: string): void {
+  const settle = (value: unknown) => Object.defineProperty(parsed, 'contentSnippet', { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(parsed, 'contentSnippet', {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      const snippet = htmlToSnippet(content);
+      settle(snippet);
+      return snippet;
+    },
+    set: settle,
+  });
 }
 
 /** Dates that RSS and Atom items both fall back to. */

@@ -9,7 +9,7 @@ import { createLoadedStore, rss, type StateTest } from '../testing/state-test';
 import { addSource } from '../sources/add';
 import { refreshSources } from './refresh';
 
-type Behaviour = 'good' | 'silent' | 'trickle' | 'too-big' | 'redirect-loop' | 'redirect-to-file';
+type Behaviour = 'good' | 'slow' | 'silent' | 'trickle' | 'too-big' | 'redirect-loop' | 'redirect-to-file';
 
 interface HostileServer {
   url(path: string): string;
@@ -27,6 +27,8 @@ async function startHostileServer(): Promise<HostileServer> {
     switch (behave.get(path.replace(/\/\d+$/, '')) ?? 'good') {
       case 'good':
         return void res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed());
+      case 'slow':
+        return void setTimeout(() => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(feed()), 500);
       case 'silent':
         return; // accepts and never answers
       case 'trickle': {
@@ -74,9 +76,9 @@ afterEach(async () => {
 const limits = { stallMs: 1000, totalMs: 2500, maxBodyBytes: 256 * 1024 };
 
 /** Sources that all answer well while they are added; the test then turns some hostile. */
-async function setUp(paths: string[]): Promise<StateTest> {
+async function setUp(paths: string[], feeds?: { atOnce: number; windowMs: number }): Promise<StateTest> {
   server = await startHostileServer();
-  test = await createLoadedStore({ http: limits });
+  test = await createLoadedStore({ http: limits, ...(feeds ? { feeds } : {}) });
   for (const path of paths) await test.store.dispatch(addSource(server.url(path)));
   return test;
 }
@@ -106,6 +108,44 @@ describe('a refresh with servers that stall', () => {
     await t.store.dispatch(refreshSources());
     expect((await storedTitles(t)).filter((title) => title.endsWith(' 2'))).toEqual(good.map((p) => `${p} 2`));
     expect(failures(t)).toHaveLength(4);
+  });
+
+  it('ends the feeds that waited behind stalled ones when the refresh runs out of time', async () => {
+    // One feed at a time: the second trickling server starts when the first one's 2.5 s are
+    // up, and the silent one never gets its turn; all end when the refresh's 3.5 s do.
+    const good = ['/good/a', '/good/b'];
+    const hostile = ['/trickle-a', '/trickle-b', '/silent'];
+    const t = await setUp([...good, ...hostile], { atOnce: 1, windowMs: 3500 });
+    server!.behave.set('/trickle-a', 'trickle').set('/trickle-b', 'trickle').set('/silent', 'silent');
+    server!.round = 1;
+    await t.store.dispatch(refreshSources());
+    expect(t.store.getState().app.fetchingItems).toBe(false);
+    const late = 'Error: A network error has occurred. The request timed out: the feed was not complete 3.5 s after the refresh began.';
+    expect(failures(t)).toEqual([
+      ['Failed to load source "/trickle-a".', 'Error: A network error has occurred. The request timed out: the response was not complete after 2.5 s.'],
+      ['Failed to load source "/trickle-b".', late],
+      ['Failed to load source "/silent".', late],
+    ]);
+    expect(await storedTitles(t)).toEqual([...good.map((p) => `${p} 0`), ...good.map((p) => `${p} 1`), ...hostile.map((p) => `${p} 0`)].sort());
+    server!.round = 2;
+    await t.store.dispatch(refreshSources());
+    expect((await storedTitles(t)).filter((title) => title.endsWith(' 2'))).toEqual(good.map((p) => `${p} 2`));
+    expect(failures(t)).toHaveLength(6);
+  });
+
+  it('fetches first at the next refresh the feeds a refresh ran out of time for', async () => {
+    // Half a second each, one at a time, 1.25 s per refresh: two feeds fit in each.
+    const paths = ['/slow-a', '/slow-b', '/slow-c', '/slow-d'];
+    const t = await setUp(paths, { atOnce: 1, windowMs: 1250 });
+    for (const path of paths) server!.behave.set(path, 'slow');
+    server!.round = 1;
+    const newest = async () => (await storedTitles(t)).filter((title) => title.endsWith(' 1'));
+    t.clock.advance(60_000);
+    await t.store.dispatch(refreshSources());
+    expect(await newest()).toEqual(['/slow-a 1', '/slow-b 1']);
+    t.clock.advance(60_000);
+    await t.store.dispatch(refreshSources());
+    expect(await newest()).toEqual(paths.map((p) => `${p} 1`));
   });
 
   it.each<[Behaviour, string]>([

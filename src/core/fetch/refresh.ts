@@ -24,8 +24,10 @@ const minute = 60000;
 /** Finished feeds are reported together, at most once per this many ms. */
 export const progressIntervalMs = 100;
 
+const lastFetchOf = (source: SourceRecord) => (source.lastFetched ? new Date(source.lastFetched).getTime() : 0);
+
 function isDue(source: SourceRecord, now: number): boolean {
-  const last = source.lastFetched ? new Date(source.lastFetched).getTime() : 0;
+  const last = lastFetchOf(source);
   return last > now || last + minute * (source.fetchFrequency || 0) <= now;
 }
 
@@ -36,7 +38,9 @@ function targetsOf(state: RootState, now: number, sids?: number[]): SourceRecord
   }
   return Object.values(sources)
     .filter((s) => !isServiceSource(s) && isDue(s, now))
-    .sort((a, b) => a.sid - b.sid);
+    // Those fetched longest ago first: the feeds a refresh ran out of time for go first the
+    // next time, so a library too large for one refresh is still fetched whole in turns.
+    .sort((a, b) => lastFetchOf(a) - lastFetchOf(b) || a.sid - b.sid);
 }
 
 type Outcome = { ok: true } | { ok: false; err: unknown };

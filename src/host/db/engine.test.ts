@@ -210,4 +210,16 @@ describe.skipIf(process.platform !== 'linux')('memory map of the items file', ()
     expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'hasRead', value: true } })).toHaveLength(200);
     expect(mapped()).toBe(true);
   });
+
+  it('is not made for the duplicate test, nor by a statement on the sources alone', async () => {
+    engine.close();
+    engine = new DbEngine(dir, 300);
+    await engine.insert('sources', [source(1, 'https://a.example/feed')]);
+    await engine.insert('items', Array.from({ length: 200 }, (_, i) => item(1, `t${i}`, 1_700_000_000_000 + i, { content: 'x'.repeat(2000) })));
+    engine.connection('items').pragma('wal_checkpoint(TRUNCATE)');
+    await expect.poll(mapped).toBe(false);
+    await engine.transaction([{ table: 'sources', set: { lastFetched: new Date(1) }, where: { op: 'eq', column: 'sid', value: 1 } }]);
+    expect(engine.storedKeys(1, [1_700_000_000_007], ['t9'])).toHaveLength(2);
+    expect(mapped()).toBe(false);
+  });
 });

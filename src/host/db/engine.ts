@@ -71,11 +71,22 @@ function translateError(error: unknown): unknown {
  * copying each one out of the file, about halving the time of a full scan. Every page it
  * touched stays in the process's memory while the map lasts, so the map is dropped when the
  * host is idle and made again by the next statement (the pages are still in the system's
- * file cache, so that costs page faults, not reads).
+ * file cache, so that costs page faults, not reads). Each file is mapped by the statements
+ * on it alone, and the duplicate test of a refresh maps nothing: it reads a few rows of
+ * every source, scattered over the whole file, and through the map a refresh with nothing
+ * new would keep every page of them (200 MB at 1,000 sources).
  */
 const mappedBytes = 1024 * 1024 * 1024;
 
 const cacheKiB = 4096;
+
+/**
+ * A refresh stores tens of thousands of articles in one transaction; with the small cache
+ * SQLite writes changed index pages out and changes them again many times over (a fifth of
+ * the insert's time at 25,000 articles). Such an insert gets a larger cache while it runs.
+ */
+const bulkRows = 1000;
+const bulkCacheKiB = 65536;
 const autoCheckpointPages = 16384;
 const idleCheckpointMs = 1500;
 export const idleReleaseMs = 8000;
@@ -236,10 +247,11 @@ export class DbEngine implements DbBridge {
 
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
-  private mapped = false;
+  private readonly mapped = new Set<Database>();
 
-  private run<R>(work: () => R): R {
-    this.mapWhileBusy();
+  /** Runs a statement on these files, mapped for it (none: read through the page cache). */
+  private run<R>(mapping: Database | readonly Database[] | null, work: () => R): R {
+    if (mapping) for (const db of Array.isArray(mapping) ? mapping : [mapping as Database]) this.mapWhileBusy(db);
     try {
       return work();
     } catch (error) {
@@ -263,15 +275,10 @@ export class DbEngine implements DbBridge {
     }
   }
 
-  private mapWhileBusy(): void {
-    if (this.mapped || !this.handles || !this.dataDir) return;
-    this.setMapSize(mappedBytes);
-    this.mapped = true;
-  }
-
-  private setMapSize(bytes: number): void {
-    if (!this.handles) return;
-    for (const db of [this.handles.sources, this.handles.items]) db.pragma(`mmap_size = ${bytes}`);
+  private mapWhileBusy(db: Database): void {
+    if (this.mapped.has(db) || !this.dataDir) return;
+    db.pragma(`mmap_size = ${mappedBytes}`);
+    this.mapped.add(db);
   }
 
   /** Soon after the last statement the log is checkpointed; after a longer spell the memory goes. */
@@ -293,10 +300,8 @@ export class DbEngine implements DbBridge {
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
       if (!this.handles) return;
-      if (this.mapped) {
-        this.setMapSize(0);
-        this.mapped = false;
-      }
+      for (const db of this.mapped) db.pragma('mmap_size = 0');
+      this.mapped.clear();
       for (const db of [this.handles.sources, this.handles.items]) db.pragma('shrink_memory');
     }, this.releaseAfterMs);
     this.idleTimer.unref?.();
@@ -311,56 +316,69 @@ export class DbEngine implements DbBridge {
     const db = this.dbOf(statement.table);
     const { sql, params } = compileSelect(statement);
     const columns = columnsOf(statement.table);
-    return this.run(() => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+    return this.run(db, () => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
   }
 
   async groupCount(statement: GroupCountStatement): Promise<DbRow[]> {
     const db = this.dbOf(statement.table);
     const { sql, params } = compileGroupCount(statement);
     const columns = columnsOf(statement.table);
-    return this.run(() => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
+    return this.run(db, () => prepared(db, sql).all(...params).map((raw) => decodeRow(columns, raw as Record<string, unknown>)));
   }
 
   /** All rows or none; ids are given in list order, so they grow along the list. */
   async insert(table: DbTable, rows: DbRow[]): Promise<DbRow[]> {
+    const columns = Object.keys(columnsOf(table));
+    const key = primaryKeys[table];
+    const ids = this.insertRows(table, rows, 'insert');
+    return rows.map((row, index) => {
+      const stored: DbRow = {};
+      for (const name of columns) {
+        if (row[name] !== undefined && row[name] !== null) stored[name] = row[name];
+      }
+      stored[key] = ids[index];
+      return stored;
+    });
+  }
+
+  /** As `insert`, giving only the ids, in list order: what the fetch pipeline needs. */
+  async insertGivingIds(table: DbTable, rows: DbRow[]): Promise<number[]> {
     return this.insertRows(table, rows, 'insert');
   }
 
   async insertOrReplace(table: DbTable, rows: DbRow[]): Promise<void> {
-    await this.insertRows(table, rows, 'replace');
+    this.insertRows(table, rows, 'replace');
   }
 
-  private insertRows(table: DbTable, rows: DbRow[], mode: 'insert' | 'replace'): DbRow[] {
+  private insertRows(table: DbTable, rows: DbRow[], mode: 'insert' | 'replace'): number[] {
     const db = this.dbOf(table);
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of rows');
     if (rows.length === 0) return [];
     const key = primaryKeys[table];
-    const columns = columnsOf(table);
     const withKey = compileInsert(table, mode, true);
     const withoutKey = compileInsert(table, mode, false);
     const insertWithKey = prepared(db, withKey.sql);
     const insertWithoutKey = prepared(db, withoutKey.sql);
     const insertContent = table === 'items' ? prepared(db, contentInsert) : null;
-    return this.run(() =>
-      db.transaction(() =>
-        rows.map((row) => {
-          const hasKey = row[key] !== undefined && row[key] !== null;
-          const content = insertContent ? encodeRow(table, [contentColumn], row) : [];
-          const result = hasKey
-            ? insertWithKey.run(...encodeRow(table, withKey.names, row))
-            : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
-          const id = hasKey ? row[key] : Number(result.lastInsertRowid);
-          // `_id` is the rowid, so the last rowid is this item's id, given or generated.
-          insertContent?.run(result.lastInsertRowid, ...content);
-          const stored: DbRow = {};
-          for (const name of Object.keys(columns)) {
-            if (row[name] !== undefined && row[name] !== null) stored[name] = row[name];
-          }
-          stored[key] = id;
-          return stored;
-        }),
-      )(),
-    );
+    const bulk = rows.length >= bulkRows;
+    if (bulk) db.pragma(`cache_size = -${bulkCacheKiB}`);
+    try {
+      return this.run(db, () =>
+        db.transaction(() =>
+          rows.map((row) => {
+            const hasKey = row[key] !== undefined && row[key] !== null;
+            const result = hasKey
+              ? insertWithKey.run(...encodeRow(table, withKey.names, row))
+              : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
+            // `_id` is the rowid, so the last rowid is this item's id, given or generated.
+            if (insertContent) insertContent.run(result.lastInsertRowid, ...encodeRow(table, [contentColumn], row));
+            return hasKey ? (row[key] as number) : Number(result.lastInsertRowid);
+          }),
+        )(),
+      );
+    } finally {
+      if (bulk) db.pragma(`cache_size = -${cacheKiB}`);
+    }
   }
 
   /**
@@ -370,7 +388,7 @@ export class DbEngine implements DbBridge {
    */
   storedKeys(sid: number, dates: readonly number[], titles: readonly string[]): StoredKey[] {
     const db = this.dbOf('items');
-    return this.run(() => {
+    return this.run(null, () => {
       const found: StoredKey[] = [];
       const read = (sql: string, values: readonly unknown[]) => {
         for (const row of prepared(db, sql).all(sid, JSON.stringify(values)) as StoredKey[]) found.push(row);
@@ -385,19 +403,20 @@ export class DbEngine implements DbBridge {
   storedServiceRefs(refs: readonly string[]): { source: number; serviceRef: string }[] {
     if (refs.length === 0) return [];
     const db = this.dbOf('items');
-    return this.run(() => prepared(db, storedRefsSql).all(JSON.stringify(refs)) as { source: number; serviceRef: string }[]);
+    // An index lookup: like the duplicate test, it needs no memory map.
+    return this.run(null, () => prepared(db, storedRefsSql).all(JSON.stringify(refs)) as { source: number; serviceRef: string }[]);
   }
 
   async update(statement: UpdateStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const plan = compileUpdate(statement);
-    return this.run(() => runPlan(db, plan));
+    return this.run(db, () => runPlan(db, plan));
   }
 
   async delete(statement: DeleteStatement): Promise<number> {
     const db = this.dbOf(statement.table);
     const plan = compileDelete(statement);
-    return this.run(() => runPlan(db, plan));
+    return this.run(db, () => runPlan(db, plan));
   }
 
   async transaction(updates: UpdateStatement[]): Promise<void> {
@@ -412,7 +431,7 @@ export class DbEngine implements DbBridge {
     };
     // Nested transactions cover updates that touch both files.
     const wrapped = dbs.reduce<() => void>((inner, db) => db.transaction(inner), runAll);
-    this.run(wrapped);
+    this.run(dbs, wrapped);
   }
 
   async readLegacyStore(): Promise<LegacyDocuments> {
@@ -445,6 +464,6 @@ export class DbEngine implements DbBridge {
     this.handles.sources.close();
     this.handles.items.close();
     this.handles = null;
-    this.mapped = false;
+    this.mapped.clear();
   }
 }

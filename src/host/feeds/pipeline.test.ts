@@ -7,6 +7,7 @@ import { decodeStoredArticles } from '../../bridge/stored-articles';
 import { DbEngine } from '../db/engine';
 import { HttpClient } from '../http/client';
 import { FeedPipeline, batchLifeMs } from './pipeline';
+import { readFeedHere, type FeedReader } from './read-feed';
 
 const routes = new Map<string, { status?: number; type?: string; body: string }>();
 let server: Server;
@@ -194,5 +195,28 @@ describe('feeds in flight', () => {
     expect(most).toBe(3);
     held.forEach((go) => go());
     expect(await silent).toMatchObject({ ok: true, fresh: 0 });
+  });
+
+  it('ends a feed whose reading outlasts the refresh, stores nothing of it and counts its bytes until it is read', async () => {
+    const own = new HttpClient();
+    let finish = () => {};
+    const slowRead: FeedReader = async (...args) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return readFeedHere(...args);
+    };
+    const timed = new FeedPipeline(db, own, { clock: () => now, atOnce: 1, windowMs: 300, read: slowRead });
+    try {
+      const url = serve('/slow-read', [{ title: 's', date: '2026-01-01' }]);
+      expect(await timed.fetchSource(request(1, url))).toEqual({
+        ok: false, failure: 'network', reason: 'The request timed out: the feed was not complete 0.3 s after the refresh began.',
+      });
+      expect(timed.waiting).toBe(0);
+      expect(own.budget.inUse).toBeGreaterThan(0);
+      finish();
+      await expect.poll(() => own.budget.inUse).toBe(0);
+      expect(await titles()).toEqual([]);
+    } finally {
+      own.close();
+    }
   });
 });

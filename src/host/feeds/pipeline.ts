@@ -22,6 +22,7 @@ import type { NewItemRecord, RuleValue } from '../../core/records';
 import { applyAllRules } from '../../core/rules/item-rule';
 import type { DbEngine } from '../db/engine';
 import type { HeldResponse, HttpClient } from '../http/client';
+import { windowText, type Deadline } from '../http/time-limits';
 import { readFeedHere, type ArticleKey, type FeedReader } from './read-feed';
 import { SourceRegistrar } from './register-sources';
 import { readyServiceArticles } from './service-articles';
@@ -83,6 +84,24 @@ const unregistered = -1;
  */
 export const feedsAtOnce = 32;
 
+/**
+ * How long the feeds of a refresh have from the moment the page asks for them: waiting for a
+ * place, the request, the reading. Feeds that wait behind slow servers would otherwise start
+ * their own time limits late and hold the refresh past them; this leaves a second to store
+ * the last feeds, so a refresh is over within 30 s of its start whatever the servers do.
+ */
+export const refreshWindowMs = 29_000;
+
+const tooLate = Symbol('too late');
+
+/** The promise's value, or `tooLate` once the deadline (if any) has passed. */
+function beforeDeadline<T>(promise: Promise<T>, deadline: Deadline | undefined): Promise<T | typeof tooLate> {
+  if (!deadline) return promise;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof tooLate>((resolve) => (timer = setTimeout(() => resolve(tooLate), deadline.at - performance.now())));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** Places for work that may run only so many at a time; the others wait in order. */
 class Places {
   private used = 0;
@@ -90,13 +109,24 @@ class Places {
 
   constructor(private readonly size: number) {}
 
-  async take(): Promise<void> {
+  /** False when the deadline (`performance.now()`) passed before a place was free. */
+  async take(until = Infinity): Promise<boolean> {
     if (this.used < this.size) {
       this.used++;
-      return;
+      return true;
     }
     // The leaving holder hands its place straight on, so `used` stays as it is.
-    await new Promise<void>((resolve) => this.queue.push(resolve));
+    return new Promise<boolean>((resolve) => {
+      const grant = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = until === Infinity ? undefined : setTimeout(() => {
+        this.queue.splice(this.queue.indexOf(grant), 1);
+        resolve(false);
+      }, until - performance.now());
+      this.queue.push(grant);
+    });
   }
 
   leave(): void {
@@ -114,6 +144,8 @@ export interface PipelineOptions {
   read?: FeedReader;
   /** Collects the heap; called after storing batches of large feeds. */
   collect?: () => void;
+  /** The time a refresh's feeds have (default `refreshWindowMs`). */
+  windowMs?: number;
 }
 
 export class FeedPipeline implements FeedsBridge {
@@ -125,9 +157,10 @@ export class FeedPipeline implements FeedsBridge {
   private readonly registrar: SourceRegistrar;
   private readonly collect: () => void;
   private readonly icons: SiteIcons;
+  private readonly windowMs: number;
 
   constructor(
-    private readonly db: Pick<DbEngine, 'storedKeys' | 'storedServiceRefs' | 'insert' | 'select' | 'delete'>,
+    private readonly db: Pick<DbEngine, 'storedKeys' | 'storedServiceRefs' | 'insert' | 'insertGivingIds' | 'select' | 'delete'>,
     private readonly http: Pick<HttpClient, 'fetchHeld'>,
     options: PipelineOptions = {},
   ) {
@@ -137,18 +170,25 @@ export class FeedPipeline implements FeedsBridge {
     this.registrar = new SourceRegistrar(db);
     this.collect = options.collect ?? (() => {});
     this.icons = new SiteIcons(http);
+    this.windowMs = options.windowMs ?? refreshWindowMs;
   }
 
+  /** A feed of a refresh: it ends as timed out when the refresh's window closes. */
   async fetchSource(request: FeedFetchRequest): Promise<FeedFetchResult> {
     checkRequest(request);
+    return this.fetchFeed(request, { at: performance.now() + this.windowMs, text: windowText(this.windowMs) });
+  }
+
+  private async fetchFeed(request: FeedFetchRequest, deadline?: Deadline): Promise<FeedFetchResult> {
     this.forgetStale();
-    await this.places.take();
+    const timedOut = { ok: false as const, failure: 'network' as const, reason: deadline?.text ?? '' };
+    if (!(await this.places.take(deadline?.at))) return timedOut;
     let held: HeldResponse;
     let bytes = 0;
     let read: Awaited<ReturnType<FeedReader>>;
     try {
       try {
-        held = await this.http.fetchHeld({ url: request.url, method: 'GET' });
+        held = await this.http.fetchHeld({ url: request.url, method: 'GET' }, deadline);
       } catch (error) {
         return { ok: false, failure: 'network', reason: error instanceof Error ? error.message : String(error) };
       }
@@ -159,10 +199,17 @@ export class FeedPipeline implements FeedsBridge {
         return { ok: false, failure: 'status', status: response.status, statusText: response.statusText };
       }
       const readRequest = { sid: request.sid, now: request.now, untitled: request.untitled };
-      read = await this.read(response, readRequest, (keys) => this.screen(request.sid, keys)).catch((error: unknown) => {
+      const reading = this.read(response, readRequest, (keys) => this.screen(request.sid, keys));
+      const outcome = await beforeDeadline(reading, deadline).catch((error: unknown) => {
         held.release();
         throw error;
       });
+      if (outcome === tooLate) {
+        // The worker finishes the feed for nobody; its bytes count until it has.
+        void reading.then(held.release, held.release);
+        return timedOut;
+      }
+      read = outcome;
     } finally {
       this.places.leave();
     }
@@ -237,20 +284,20 @@ export class FeedPipeline implements FeedsBridge {
     if (joined.length === 0) return encodeStoredArticles([]);
     // Oldest first, so ids grow with date; the sort is stable, equal dates keep feed order.
     joined.sort((a, b) => a.date.getTime() - b.date.getTime());
-    let rows: DbRow[];
+    let ids: number[];
     try {
-      rows = await this.db.insert('items', joined as unknown as DbRow[]);
+      ids = await this.db.insertGivingIds('items', joined as unknown as DbRow[]);
     } finally {
       for (const batch of kept) batch.release();
     }
     if (kept.reduce((sum, batch) => sum + batch.bytes, 0) >= collectAfterBytes) this.collect();
     return encodeStoredArticles(
-      rows.map((row): StoredArticle => ({
-        _id: row._id as number,
-        source: row.source as number,
-        date: row.date as Date,
-        hasRead: row.hasRead === true,
-        notify: row.notify === true,
+      joined.map((item, index): StoredArticle => ({
+        _id: ids[index] as number,
+        source: item.source,
+        date: item.date,
+        hasRead: item.hasRead === true,
+        notify: item.notify === true,
       })),
     );
   }
@@ -267,7 +314,8 @@ export class FeedPipeline implements FeedsBridge {
   }
 
   private async add(request: SourceAddRequest): Promise<SourceAddResult> {
-    const fetched = await this.fetchSource({ sid: unregistered, url: request.url, now: request.now, untitled: request.untitled });
+    // An import adds many sources at once and waits for them all, however long that takes.
+    const fetched = await this.fetchFeed({ sid: unregistered, url: request.url, now: request.now, untitled: request.untitled });
     if (!fetched.ok) return fetched;
     const batch = this.batches.get(fetched.batch);
     this.batches.delete(fetched.batch);

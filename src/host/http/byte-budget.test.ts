@@ -98,4 +98,19 @@ describe('bodies held by the HTTP client', () => {
     expect(most).toBeLessThanOrEqual(4 * 1024 * 1024 + size);
     expect(client.budget.inUse).toBe(0);
   });
+
+  it.each(['/sized', '/unsized'])('ends a %s request at its deadline while it waits for the budget', async (path) => {
+    const client = new HttpClient({ ...defaultHttpLimits, budgetBytes: 1024 * 1024 });
+    try {
+      const first = await client.fetchHeld({ url: `${base}${path}` });
+      const text = 'Out of time.';
+      const waiting = client.fetchHeld({ url: `${base}${path}` }, { at: performance.now() + 300, text });
+      await expect(waiting).rejects.toThrow(text);
+      expect(client.budget.inUse).toBe(size);
+      first.release();
+      expect(client.budget.inUse).toBe(0);
+    } finally {
+      client.close();
+    }
+  });
 });

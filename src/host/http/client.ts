@@ -8,7 +8,7 @@ import type { Agent } from 'undici';
 import type { PacProxyAgent } from 'pac-proxy-agent';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../../bridge/http-types';
 import { ByteBudget, bodyBudgetBytes, type BodyLease } from './byte-budget';
-import { RequestClock } from './time-limits';
+import { RequestClock, type Deadline } from './time-limits';
 
 export interface HttpLimits {
   connectMs: number;
@@ -85,7 +85,7 @@ type Undici = typeof import('undici');
  * together they take longer to load than the rest of the host, and start-up needs neither.
  */
 export class HttpClient {
-  private direct: Promise<{ agent: Agent; fetch: Undici['fetch'] }> | null = null;
+  private direct: Promise<{ agent: Agent; request: Undici['request'] }> | null = null;
   private pacUrl: string | null = null;
   private pacAgent: Promise<PacProxyAgent<string>> | null = null;
   private closed = false;
@@ -103,8 +103,8 @@ export class HttpClient {
     this.pacAgent = null;
   }
 
-  private directAgent(): Promise<{ agent: Agent; fetch: Undici['fetch'] }> {
-    this.direct ??= import('undici').then(({ Agent, fetch }) => ({
+  private directAgent(): Promise<{ agent: Agent; request: Undici['request'] }> {
+    this.direct ??= import('undici').then(({ Agent, request }) => ({
       // Time limits are the request clock's; the agent's own are only a backstop.
       agent: new Agent({
         connect: { timeout: this.limits.connectMs },
@@ -112,7 +112,7 @@ export class HttpClient {
         bodyTimeout: this.limits.totalMs + 1000,
         maxRedirections: 0,
       } as ConstructorParameters<typeof Agent>[0]),
-      fetch,
+      request,
     }));
     return this.direct;
   }
@@ -133,9 +133,10 @@ export class HttpClient {
 
   /**
    * The response with its whole body, still counted in the budget: the caller releases it
-   * once done with the body (a feed once it is read), so bodies being read count too.
+   * once done with the body (a feed once it is read), so bodies being read count too. A
+   * deadline ends the request when it passes, even while it waits for the budget.
    */
-  async fetchHeld(request: HttpRequest): Promise<HeldResponse> {
+  async fetchHeld(request: HttpRequest, deadline?: Deadline): Promise<HeldResponse> {
     // Loading the library is the host's time, not the server's: it comes before the clock.
     try {
       await (this.proxyAgent() ?? this.directAgent());
@@ -143,7 +144,7 @@ export class HttpClient {
       throw new HttpNetworkError(describe(error));
     }
     const lease = this.budget.lease();
-    const clock = new RequestClock(this.limits);
+    const clock = new RequestClock(this.limits, deadline);
     try {
       const response = await this.follow(request, clock, lease);
       return { response, release: () => lease.release() };
@@ -185,7 +186,8 @@ export class HttpClient {
     const wait = async (granted: true | Promise<void>) => {
       if (granted === true) return;
       clock.pause();
-      await granted;
+      await untilAborted(granted, clock.signal);
+      clock.signal.throwIfAborted();
       clock.resume();
     };
     // A declared size is taken from the budget at once and read into one buffer; a body of
@@ -222,27 +224,27 @@ export class HttpClient {
     };
   }
 
+  /**
+   * The library's plain request rather than its fetch: no web streams between the socket and
+   * the body, which took a sixth of the host's thread in a refresh of 500 feeds.
+   */
   private async sendDirect(request: HttpRequest, url: URL, signal: AbortSignal): Promise<Answer> {
     const direct = await this.directAgent();
-    const response = await direct.fetch(url, {
-      method: request.method ?? 'GET',
+    const response = await direct.request(url, {
+      method: (request.method ?? 'GET') as 'GET',
       headers: request.headers,
       body: request.body,
-      redirect: 'manual',
       signal,
       dispatcher: direct.agent,
     });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
+    const { body } = response;
     return {
       url: url.toString(),
-      status: response.status,
-      statusText: response.statusText,
-      headers,
-      body: response.body as AsyncIterable<Uint8Array> | null,
-      discard: () => void response.body?.cancel().catch(() => {}),
+      status: response.statusCode,
+      statusText: response.statusText ?? '',
+      headers: headersOf(response.headers),
+      body,
+      discard: () => void body.destroy(),
     };
   }
 
@@ -250,15 +252,11 @@ export class HttpClient {
     return new Promise((resolve, reject) => {
       const send = url.protocol === 'https:' ? https.request : http.request;
       const req = send(url, { method: request.method ?? 'GET', headers: request.headers, agent, signal }, (res) => {
-        const headers: Record<string, string> = {};
-        for (const [name, value] of Object.entries(res.headers)) {
-          if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-        }
         resolve({
           url: url.toString(),
           status: res.statusCode ?? 0,
           statusText: res.statusMessage ?? '',
-          headers,
+          headers: headersOf(res.headers),
           body: res,
           discard: () => res.destroy(),
         });
@@ -275,6 +273,24 @@ export class HttpClient {
     void this.direct?.then(({ agent }) => agent.close());
     void this.pacAgent?.then((agent) => agent.destroy());
   }
+}
+
+/** Header names in lower case, repeated headers joined as fetch joins them. */
+function headersOf(raw: Record<string, string | string[] | undefined>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+/** Settles when the promise does or the signal is aborted, whichever comes first. */
+function untilAborted(promise: Promise<void>, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  let done = () => {};
+  const aborted = new Promise<void>((resolve) => (done = resolve));
+  signal.addEventListener('abort', done, { once: true });
+  return Promise.race([promise, aborted]).finally(() => signal.removeEventListener('abort', done));
 }
 
 function concat(chunks: Uint8Array[], size: number): Uint8Array {

@@ -1,7 +1,8 @@
 // The two time limits of one request: the longest silence of the server (before it answers
 // and between the bytes of its body) and the whole time until the body is complete. Time the
 // request spends waiting for the host's own byte budget counts toward neither: that wait is
-// the host's, not the server's.
+// the host's, not the server's. A caller with a deadline of its own (a refresh that must end)
+// may add one that nothing pauses.
 import { HttpNetworkError } from '../../bridge/http-types';
 
 export interface TimeLimits {
@@ -13,16 +14,29 @@ const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))} s`;
 
 export const stallText = (ms: number) => `The request timed out: the server sent nothing for ${seconds(ms)}.`;
 export const totalText = (ms: number) => `The request timed out: the response was not complete after ${seconds(ms)}.`;
+export const windowText = (ms: number) => `The request timed out: the feed was not complete ${seconds(ms)} after the refresh began.`;
+
+/** A moment (`performance.now()`) by which the request ends whatever it waited for. */
+export interface Deadline {
+  at: number;
+  /** The timed-out message of a request it ends. */
+  text: string;
+}
 
 export class RequestClock {
   private readonly controller = new AbortController();
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private totalTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly deadlineTimer: ReturnType<typeof setTimeout> | null = null;
   private totalLeft: number;
   private runningSince = 0;
 
-  constructor(private readonly limits: TimeLimits) {
+  constructor(
+    private readonly limits: TimeLimits,
+    deadline?: Deadline,
+  ) {
     this.totalLeft = limits.totalMs;
+    if (deadline) this.deadlineTimer = setTimeout(() => this.expire(deadline.text), Math.max(0, deadline.at - performance.now()));
     this.resume();
   }
 
@@ -67,6 +81,7 @@ export class RequestClock {
 
   stop(): void {
     this.clear();
+    if (this.deadlineTimer !== null) clearTimeout(this.deadlineTimer);
   }
 
   private clear(): void {
@@ -76,7 +91,7 @@ export class RequestClock {
   }
 
   private expire(reason: string): void {
-    this.clear();
+    this.stop();
     this.controller.abort(new HttpNetworkError(reason));
   }
 }

@@ -29,6 +29,8 @@ export interface TestHostOptions {
   appVersion?: string;
   unpackaged?: boolean;
   http?: Partial<HttpLimits>;
+  /** Feeds fetched at once and a refresh's window, when a test needs them small. */
+  feeds?: { atOnce?: number; windowMs?: number };
   /** Leave out the database engine (for tests of the settings alone). */
   withoutDb?: boolean;
   /** Receives the settings store's warnings; dropped when not given. */
@@ -84,7 +86,7 @@ export async function createTestHost(options: TestHostOptions = {}): Promise<Tes
     const { DbEngine } = await import('../db/engine');
     const { FeedPipeline } = await import('../feeds/pipeline');
     engine = new DbEngine(dataDir);
-    feeds = new FeedPipeline(engine, http);
+    feeds = new FeedPipeline(engine, http, options.feeds);
   }
   const db: object = engine ?? {};
   const backup = new BackupService({ dataDir, settings, db: engine, targets: utilsHost });
