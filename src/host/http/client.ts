@@ -85,7 +85,7 @@ type Undici = typeof import('undici');
  * together they take longer to load than the rest of the host, and start-up needs neither.
  */
 export class HttpClient {
-  private direct: Promise<{ agent: Agent; request: Undici['request'] }> | null = null;
+  private direct: Promise<{ agent: Agent; fetch: Undici['fetch'] }> | null = null;
   private pacUrl: string | null = null;
   private pacAgent: Promise<PacProxyAgent<string>> | null = null;
   private closed = false;
@@ -103,8 +103,8 @@ export class HttpClient {
     this.pacAgent = null;
   }
 
-  private directAgent(): Promise<{ agent: Agent; request: Undici['request'] }> {
-    this.direct ??= import('undici').then(({ Agent, request }) => ({
+  private directAgent(): Promise<{ agent: Agent; fetch: Undici['fetch'] }> {
+    this.direct ??= import('undici').then(({ Agent, fetch }) => ({
       // Time limits are the request clock's; the agent's own are only a backstop.
       agent: new Agent({
         connect: { timeout: this.limits.connectMs },
@@ -112,7 +112,7 @@ export class HttpClient {
         bodyTimeout: this.limits.totalMs + 1000,
         maxRedirections: 0,
       } as ConstructorParameters<typeof Agent>[0]),
-      request,
+      fetch,
     }));
     return this.direct;
   }
@@ -224,27 +224,27 @@ export class HttpClient {
     };
   }
 
-  /**
-   * The library's plain request rather than its fetch: no web streams between the socket and
-   * the body, which took a sixth of the host's thread in a refresh of 500 feeds.
-   */
   private async sendDirect(request: HttpRequest, url: URL, signal: AbortSignal): Promise<Answer> {
     const direct = await this.directAgent();
-    const response = await direct.request(url, {
-      method: (request.method ?? 'GET') as 'GET',
+    const response = await direct.fetch(url, {
+      method: request.method ?? 'GET',
       headers: request.headers,
       body: request.body,
+      redirect: 'manual',
       signal,
       dispatcher: direct.agent,
     });
-    const { body } = response;
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
     return {
       url: url.toString(),
-      status: response.statusCode,
-      statusText: response.statusText ?? '',
-      headers: headersOf(response.headers),
-      body,
-      discard: () => void body.destroy(),
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+      body: response.body as AsyncIterable<Uint8Array> | null,
+      discard: () => void response.body?.cancel().catch(() => {}),
     };
   }
 
@@ -252,11 +252,15 @@ export class HttpClient {
     return new Promise((resolve, reject) => {
       const send = url.protocol === 'https:' ? https.request : http.request;
       const req = send(url, { method: request.method ?? 'GET', headers: request.headers, agent, signal }, (res) => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+        }
         resolve({
           url: url.toString(),
           status: res.statusCode ?? 0,
           statusText: res.statusMessage ?? '',
-          headers: headersOf(res.headers),
+          headers,
           body: res,
           discard: () => res.destroy(),
         });
@@ -273,15 +277,6 @@ export class HttpClient {
     void this.direct?.then(({ agent }) => agent.close());
     void this.pacAgent?.then((agent) => agent.destroy());
   }
-}
-
-/** Header names in lower case, repeated headers joined as fetch joins them. */
-function headersOf(raw: Record<string, string | string[] | undefined>): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(raw)) {
-    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return headers;
 }
 
 /** Settles when the promise does or the signal is aborted, whichever comes first. */
