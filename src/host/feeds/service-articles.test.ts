@@ -32,9 +32,9 @@ const rows = () => db.select({ table: 'items', orderBy: [{ column: '_id' }], col
 
 describe('storing a service\'s articles', () => {
   it('stores a batch in one insert, oldest first, and keeps out what is stored already by source and id', async () => {
-    const insert = db.insert.bind(db);
+    const insert = db.insertGivingIds.bind(db);
     let inserts = 0;
-    db.insert = (table, list) => (inserts++, insert(table, list));
+    db.insertGivingIds = (table, list) => (inserts++, insert(table, list));
     const first = decodeStoredArticles((await store([article('2'), article('1')])).stored);
     expect(first.map((a) => [a._id, a.date.getTime()])).toEqual([[1, day + 1000], [2, day + 2000]]);
     expect(inserts).toBe(1);
@@ -75,12 +75,12 @@ describe('storing a service\'s articles', () => {
   });
 
   it('stores none of a batch whose insert fails, and all of it when tried again', async () => {
-    const insert = db.insert.bind(db);
-    db.insert = () => Promise.reject(Object.assign(new Error('database or disk is full'), { name: 'SqliteError' }));
+    const insert = db.insertGivingIds.bind(db);
+    db.insertGivingIds = () => Promise.reject(Object.assign(new Error('database or disk is full'), { name: 'SqliteError' }));
     await expect(store([article('1'), article('2')])).rejects.toThrow('disk is full');
     expect(await rows()).toEqual([]);
     expect(pipeline.waiting).toBe(0);
-    db.insert = insert;
+    db.insertGivingIds = insert;
     expect(decodeStoredArticles((await store([article('1'), article('2')])).stored)).toHaveLength(2);
   });
 });

@@ -13,6 +13,9 @@ import { createRootReducer } from '../../core/store/create';
 import { createItemRule } from '../../core/rules';
 import { FilterFlags } from '../../core/filter/flags';
 
+/** The host's insert that a refresh's and a sync's articles go through. */
+type StoreStage = { insertGivingIds: (table: Parameters<DbBridge['insert']>[0], rows: Parameters<DbBridge['insert']>[1]) => Promise<number[]> };
+
 let test: SyncTest | undefined;
 let fever: FakeFever | undefined;
 afterEach(async () => {
@@ -131,10 +134,10 @@ describe('failures and cursors', () => {
     test = await createSyncTest(feverSettings(fever));
     await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1' }]);
     // The host stores the articles: its own engine fails, as a full disk would.
-    const db = test.host.services.db as DbBridge;
-    const insert = db.insert.bind(db);
+    const db = test.host.services.db as StoreStage;
+    const insert = db.insertGivingIds.bind(db);
     let failInsert = true;
-    db.insert = (table, rows) => (failInsert && table === 'items' ? Promise.reject(new Error('disk I/O error')) : insert(table, rows));
+    db.insertGivingIds = (table, rows) => (failInsert && table === 'items' ? Promise.reject(new Error('disk I/O error')) : insert(table, rows));
     await test.store.dispatch(runServiceSync());
     expect(test.store.getState().app.logMenu.logs.at(-1)).toMatchObject({ title: 'Failed to sync with service', details: 'Error: disk I/O error' });
     expect(test.store.getState().service.lastId ?? 0).toBe(0);
@@ -154,10 +157,10 @@ describe('failures and cursors', () => {
     fever = await startFakeFever(account);
     test = await createSyncTest(feverSettings(fever));
     await seed(test, [{ sid: 0, url: 'http://127.0.0.1:9/a', serviceRef: '1' }]);
-    const db = test.host.services.db as DbBridge;
-    const insert = db.insert.bind(db);
+    const db = test.host.services.db as StoreStage;
+    const insert = db.insertGivingIds.bind(db);
     let inserts = 0;
-    db.insert = (table, rows) => (table === 'items' && ++inserts === 2 ? Promise.reject(new Error('disk I/O error')) : insert(table, rows));
+    db.insertGivingIds = (table, rows) => (table === 'items' && ++inserts === 2 ? Promise.reject(new Error('disk I/O error')) : insert(table, rows));
     await test.store.dispatch(runServiceSync());
     expect(test.store.getState().app.logMenu.logs.filter((l) => l.title === 'Failed to sync with service').map((l) => l.details)).toEqual(['Error: disk I/O error']);
     expect((await itemRows(test)).map((r) => r.serviceRef)).toEqual(['100', '101']);
