@@ -17,14 +17,17 @@ export async function unreadBySource(env: Pick<AppEnv, 'db'>): Promise<Map<numbe
   return counts;
 }
 
-/** Sets `unreadCount` of the listed sources that have unread rows; gives the same map. */
-export async function countUnread(env: Pick<AppEnv, 'db'>, sources: SourceMap): Promise<SourceMap> {
-  const counts = await unreadBySource(env);
+/**
+ * Sets `unreadCount` of the sources that have unread rows, once they arrive. The count is
+ * asked for at once, so it travels with the read of the sources.
+ */
+export async function countUnread(env: Pick<AppEnv, 'db'>, sources: Promise<SourceMap>): Promise<SourceMap> {
+  const [map, counts] = await Promise.all([sources, unreadBySource(env)]);
   for (const [sid, count] of counts) {
-    const source = sources[sid];
+    const source = map[sid];
     if (source !== undefined) source.unreadCount = count;
   }
-  return sources;
+  return map;
 }
 
 /**

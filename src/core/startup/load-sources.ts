@@ -7,8 +7,22 @@ import { repairGroups } from '../groups/commands';
 import { initSourcesRequest, initSourcesSuccess, type SourceMap } from '../sources/actions';
 import { sourceFromRow } from '../sources/rows';
 import { countUnread } from '../sources/unread';
+import type { AppEnv } from '../env';
 
 export const databaseErrorTitle = 'A database error has occurred.';
+
+/** Every source with its unread count; both reads are sent at once. */
+function readSources(env: Pick<AppEnv, 'db'>): Promise<SourceMap> {
+  const sources = env.db.select({ table: 'sources' }).then((rows) => {
+    const map: SourceMap = {};
+    for (const row of rows) {
+      const source: SourceRecord = sourceFromRow(row);
+      map[source.sid] = source;
+    }
+    return map;
+  });
+  return countUnread(env, sources);
+}
 
 /**
  * Fails when a database cannot be opened or read. That failure is shown in an error box,
@@ -18,7 +32,6 @@ export const databaseErrorTitle = 'A database error has occurred.';
 export function loadSources(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, env) => {
     dispatch(initSourcesRequest());
-    const sources: SourceMap = {};
     const showing = async <T>(work: () => Promise<T>): Promise<T> => {
       try {
         return await work();
@@ -27,17 +40,19 @@ export function loadSources(): AppThunk<Promise<void>> {
         throw err;
       }
     };
-    await showing(() => env.db.open());
-    if (env.settings.getNeDBStatus() && !(await migrateLegacyStore(env))) {
+    // With no move of the old store pending, the reads go out with the open: the host starts
+    // requests in the order sent, so they read the opened databases, and the page does not
+    // wait a round trip for each.
+    const opened = env.db.open();
+    const early = env.settings.getNeDBStatus() ? null : readSources(env);
+    // When the open fails the reads fail with it; only the open's failure is shown.
+    early?.catch(() => {});
+    await showing(() => opened);
+    if (early === null && !(await migrateLegacyStore(env))) {
       throw new Error('The old document store could not be moved.');
     }
-    await showing(async () => {
-      for (const row of await env.db.select({ table: 'sources' })) {
-        const source: SourceRecord = sourceFromRow(row);
-        sources[source.sid] = source;
-      }
-      await countUnread(env, sources);
-    });
+    const reads = early ?? readSources(env);
+    const sources = await showing(() => reads);
     dispatch(repairGroups(sources));
     dispatch(initSourcesSuccess(sources, env.settings.getFilterType()));
   };

@@ -6,6 +6,7 @@ import { createAppStore } from '../store/create';
 import { startApp } from './start-app';
 import { addSource } from '../sources/add';
 import { deleteSource } from '../sources/save-delete';
+import { DbEngine } from '../../host/db/engine';
 
 let test: StateTest | undefined;
 let server: FeedServer | undefined;
@@ -52,7 +53,28 @@ describe('startApp', () => {
     const [box] = test.host.utilsHost.callsOf('showErrorBox');
     expect(box?.[0]).toBe('A database error has occurred.');
     expect(String(box?.[1])).toMatch(/\w+: .+/);
+    // The reads sent with the open fail with it, and say nothing more.
+    expect(test.host.utilsHost.callsOf('showErrorBox')).toHaveLength(1);
     expect(test.clock.pending()).toEqual([]);
+  });
+
+  it('lists what the old document store held, with its unread count, on the start that moves it', async () => {
+    test = await createStateTest();
+    const writer = new DbEngine(test.host.dataDir);
+    await writer.writeLegacyStore({
+      sources: [{ _id: 'a', sid: 0, url: 'http://127.0.0.1:9/feed', name: 'Old', openTarget: 0, lastFetched: new Date(), fetchFrequency: 600 }],
+      items: [
+        { _id: 'i1', source: 0, title: 'Unread', link: 'http://127.0.0.1:9/1', date: new Date(2000), fetchedDate: new Date(2000), hasRead: false },
+        { _id: 'i2', source: 0, title: 'Read', link: 'http://127.0.0.1:9/2', date: new Date(1000), fetchedDate: new Date(1000), hasRead: true },
+      ],
+    });
+    writer.close();
+    test.env.settings.setNeDBStatus(true);
+    await test.store.dispatch(startApp()).chain;
+    const state = test.store.getState();
+    expect(state.sources[0]).toMatchObject({ name: 'Old', unreadCount: 1 });
+    expect(state.feeds.ALL?.iids).toHaveLength(2);
+    expect(test.env.settings.getNeDBStatus()).toBe(false);
   });
 
   it('repairs a stored group list that names a deleted source, fetches and loads icons', async () => {
