@@ -193,11 +193,16 @@ describe.skipIf(process.platform !== 'linux')('memory map of the items file', ()
   // The log's index (-shm) stays mapped; only the file itself is meant.
   const mapped = () => readFileSync('/proc/self/maps', 'utf8').split('\n').some((line) => line.endsWith(` ${path.join(dir, itemsFileName)}`));
 
-  it('is made for a statement, dropped when the engine is idle, and made again by the next one', async () => {
+  /** An engine that lets its map go after 300 ms idle, over 200 articles of 2 KB each. */
+  async function fillItemsFile() {
     engine.close();
     engine = new DbEngine(dir, 300);
     await engine.insert('sources', [source(1, 'https://a.example/feed')]);
     await engine.insert('items', Array.from({ length: 200 }, (_, i) => item(1, `t${i}`, 1_700_000_000_000 + i, { content: 'x'.repeat(2000) })));
+  }
+
+  it('is made for a statement, dropped when the engine is idle, and made again by the next one', async () => {
+    await fillItemsFile();
     // Rows still in the log are read from it; the file is mapped once they are in the file.
     engine.connection('items').pragma('wal_checkpoint(TRUNCATE)');
     expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'title', value: 't7' } })).toHaveLength(1);
@@ -212,10 +217,7 @@ describe.skipIf(process.platform !== 'linux')('memory map of the items file', ()
   });
 
   it('is not made for the duplicate test, nor by a statement on the sources alone', async () => {
-    engine.close();
-    engine = new DbEngine(dir, 300);
-    await engine.insert('sources', [source(1, 'https://a.example/feed')]);
-    await engine.insert('items', Array.from({ length: 200 }, (_, i) => item(1, `t${i}`, 1_700_000_000_000 + i, { content: 'x'.repeat(2000) })));
+    await fillItemsFile();
     engine.connection('items').pragma('wal_checkpoint(TRUNCATE)');
     await expect.poll(mapped).toBe(false);
     await engine.transaction([{ table: 'sources', set: { lastFetched: new Date(1) }, where: { op: 'eq', column: 'sid', value: 1 } }]);
