@@ -49,11 +49,13 @@ async function main(): Promise<void> {
   // controller once it exists.
   const shell: { controller: MainWindowController | null } = { controller: null };
   const http = new HttpClient();
+  // The process's default locale is fixed at its start; reading it once is enough.
+  let locale: string | undefined;
   const settings = new SettingsService(dataDir, openCredentialVault(dataDir, { useKeyring: !options.test }), {
     appVersion,
     unpackaged: options.dev,
     platform: process.platform,
-    platformLocale: () => Intl.DateTimeFormat().resolvedOptions().locale,
+    platformLocale: () => (locale ??= Intl.DateTimeFormat().resolvedOptions().locale),
     darkColors: () => shell.controller?.darkColors() ?? false,
     setThemeSource: (theme) => shell.controller?.setThemeSource(theme),
     restartWindow: (delayMs) => shell.controller?.restartWindow(delayMs),

@@ -86,6 +86,9 @@ export async function runHost(start: HostStart): Promise<void> {
   ]);
   const readerUrl = `${readerServer.origin}/article.html`;
   startupMark('servers-started');
+  // Its first read loads the ICU data, about 20 ms: done while the browser starts, not while
+  // the page waits for its seed.
+  settings.hooks.platformLocale();
 
   const windows = new MainWindowController({
     browserPath: launch.browserPath,

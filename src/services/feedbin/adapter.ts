@@ -7,7 +7,7 @@ import type { AppThunk } from '../../core/store/types';
 import type { ChangeSender, FetchedItems, ItemVerb, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type FeedbinSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { buildHtmlContent } from '../../core/feed/article-content';
+import { htmlContentBuilder } from '../shared/html-content';
 import { sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
@@ -60,6 +60,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
   return async (_dispatch, getState, env) => {
+    const buildHtmlContent = await htmlContentBuilder();
     const state = getState();
     const settings = accountOf<FeedbinSettings>(state);
     if (settings.lastId === undefined) settings.lastId = 0;

@@ -12,7 +12,7 @@ import { setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields'
 import { eachLimited } from '../shared/limited';
 import { itemChange } from '../queue/change-queue';
 import { queuedItemOperations } from '../queue/item-operations';
-import { buildHtmlContent } from '../../core/feed/article-content';
+import { htmlContentBuilder } from '../shared/html-content';
 import { linkBase } from '../../core/feed/thumbnail';
 import { authHolds, feverMarkFeedRead, feverMarkItem, feverRequest, type FeverVerb } from './api';
 
@@ -55,6 +55,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
   return async (_dispatch, getState, env) => {
+    const buildHtmlContent = await htmlContentBuilder();
     const state = getState();
     const settings = accountOf<FeverSettings>(state);
     if (settings.lastId === undefined) settings.lastId = 0;

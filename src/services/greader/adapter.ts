@@ -24,6 +24,7 @@ import {
   idListQueries,
 } from './api';
 import { readerItemRecord } from './items';
+import { htmlContentBuilder } from '../shared/html-content';
 
 /** The Old Reader lists its own blog in every account; an account without 64-bit ids is one. */
 export const oldReaderBlogFeed = 'https://blog.theoldreader.com/rss';
@@ -105,11 +106,12 @@ function fetchItems(): AppThunk<Promise<FetchedItems>> {
     settings.lastId = (collected[0] as { ref: string }).ref;
 
     const byRef = sourcesByRef(state.sources);
+    const buildHtmlContent = await htmlContentBuilder();
     const items: NewItemRecord[] = [];
     for (const { remote, ref } of collected) {
       const source = byRef.get(textField(fieldsOf(remote.origin).streamId));
       if (!source) continue;
-      const item = readerItemRecord(remote, ref, source, settings, env.documents);
+      const item = readerItemRecord(remote, ref, source, settings, env.documents, buildHtmlContent);
       items.push(item);
     }
     const first = items[0];

@@ -3,7 +3,7 @@ import type { NewItemRecord, SourceRecord } from '../../core/records';
 import type { DocumentParser } from '../../core/feed/document-parser';
 import { ServiceKind, type GoogleReaderSettings } from '../settings';
 import { arrayOf, fieldsOf, numberField, textField } from '../shared/http';
-import { buildHtmlContent } from '../../core/feed/article-content';
+import type { HtmlContentBuilder } from '../shared/html-content';
 
 const inoreaderAdText = 'Ads from Inoreader';
 
@@ -13,6 +13,7 @@ export function readerItemRecord(
   source: SourceRecord,
   settings: GoogleReaderSettings,
   documents: DocumentParser,
+  buildHtmlContent: HtmlContentBuilder,
 ): NewItemRecord {
   const inoreader = settings.type === ServiceKind.Inoreader;
   const doc = documents.parse(textField(fieldsOf(remote.summary).content), 'text/html');

@@ -8,7 +8,7 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, type MinifluxSettings } from '../settings';
 import { arrayOf, fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { buildHtmlContent } from '../../core/feed/article-content';
+import { htmlContentBuilder } from '../shared/html-content';
 import { sourcesByRef } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { unreadable } from '../shared/failure';
@@ -53,6 +53,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
   return async (_dispatch, getState, env) => {
+    const buildHtmlContent = await htmlContentBuilder();
     const state = getState();
     const settings = accountOf<MinifluxSettings>(state);
     if (settings.lastId === undefined || settings.lastId === null) settings.lastId = 0;

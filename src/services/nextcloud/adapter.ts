@@ -9,7 +9,7 @@ import type { HttpBridge } from '../../bridge/operations';
 import type { ChangeSender, FetchedItems, RemoteItemState, RemoteSource, RemoteSources, ServiceAdapter } from '../adapter';
 import { accountOf, fetchLimitOf, noLimit, type NextcloudSettings } from '../settings';
 import { fieldsOf, jsonOf, numberField, requiredList, textField } from '../shared/http';
-import { buildHtmlContent } from '../../core/feed/article-content';
+import { htmlContentBuilder } from '../shared/html-content';
 import { setThumb, sourcesByRef, webAddressOrNone } from '../shared/item-fields';
 import { unreadServiceRefs } from '../shared/local-items';
 import { expectOk } from '../shared/failure';
@@ -58,6 +58,7 @@ function updateSources(): AppThunk<Promise<RemoteSources>> {
 
 function fetchItems(): AppThunk<Promise<FetchedItems>> {
   return async (_dispatch, getState, env) => {
+    const buildHtmlContent = await htmlContentBuilder();
     const state = getState();
     const settings = accountOf<NextcloudSettings>(state);
     if (settings.lastModified === undefined) settings.lastModified = 0;
