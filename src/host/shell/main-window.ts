@@ -123,21 +123,25 @@ export class MainWindow {
     this.watchBrowser();
     await this.targets.start();
     startupMark('targets-ready');
-    this.devToolsEndpoint = options.exposeEndpoint ? await readDevToolsEndpoint(options.profileDir) : null;
-    const { windowId } = await browser.connection.send('Browser.getWindowForTarget', {
-      targetId: this.targets.mainFrameId,
-    });
+    // Asked all at once: the browser is still starting and answers each one slowly.
+    const [endpoint, { windowId }, dark] = await Promise.all([
+      options.exposeEndpoint ? readDevToolsEndpoint(options.profileDir) : null,
+      browser.connection.send('Browser.getWindowForTarget', { targetId: this.targets.mainFrameId }),
+      // The system's colours are read before the chosen theme is emulated over them.
+      this.main
+        .send('Runtime.evaluate', { expression: "matchMedia('(prefers-color-scheme: dark)').matches", returnByValue: true })
+        .then(async (dark) => {
+          if (options.theme !== 'system') await this.targets.setMedia(colorSchemeFeatures(options.theme));
+          return dark;
+        }),
+      browser.connection.send('Browser.grantPermissions', {
+        origin: options.appOrigin,
+        permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'],
+      }),
+    ]);
+    this.devToolsEndpoint = endpoint;
     this.bounds = new WindowBounds(browser.connection, windowId, (state, box) => this.events.stateChanged(state, box), () => this.isClosed);
-    const dark = await this.main.send('Runtime.evaluate', {
-      expression: "matchMedia('(prefers-color-scheme: dark)').matches",
-      returnByValue: true,
-    });
     this.systemDark = dark.result.value === true;
-    if (options.theme !== 'system') await this.targets.setMedia(colorSchemeFeatures(options.theme));
-    await browser.connection.send('Browser.grantPermissions', {
-      origin: options.appOrigin,
-      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'],
-    });
     // The blank first document may report its own load after this listener is set: only the
     // app page's counts, or a dialog drawn at once lands in a document about to be replaced.
     const appLoaded = async () => {
