@@ -20,9 +20,13 @@ const webNotifier: DesktopNotifier = {
   },
 };
 
-function start(): void {
-  const bridge = window.quillfeed;
+async function start(): Promise<void> {
   const mount = document.getElementById('app');
+  // The bridge's seed is usually read before this script has loaded.
+  const bridge = await window.quillfeedReady?.then(
+    () => window.quillfeed,
+    (error: unknown) => console.error(error),
+  );
   if (!bridge || !mount) {
     if (mount) mount.textContent = 'The host bridge is not available.';
     return;
@@ -54,4 +58,4 @@ function start(): void {
   );
 }
 
-start();
+void start();

@@ -13,11 +13,15 @@ declare global {
     __quillfeedHost?: (payload: string) => void;
     /** Where the host delivers pieces of answers and notifications. */
     __quillfeedReceive?: (payload: string) => void;
+    /** Settles once `quillfeed` is there, or fails when the seed could not be read. */
+    quillfeedReady?: Promise<void>;
   }
 }
 
 export const seedPath = '/__quillfeed/seed';
 const answerPath = '/__quillfeed/answer/';
+/** Notifications kept while the seed is read; the host sends a few at most in that time. */
+const maxEarlyNotifications = 100;
 
 interface Waiting {
   resolve(value: unknown): void;
@@ -25,40 +29,40 @@ interface Waiting {
 }
 
 export function installBridge(appOrigin: string): void {
-  if (window.top !== window || location.origin !== appOrigin || window.quillfeed) return;
+  if (window.top !== window || location.origin !== appOrigin || window.quillfeedReady) return;
   const host = window.__quillfeedHost;
   if (typeof host !== 'function') return;
-  const xhr = new XMLHttpRequest();
-  xhr.open('GET', seedPath, false);
-  xhr.send();
-  if (xhr.status !== 200) throw new Error(`bridge seed unavailable (${xhr.status})`);
-  const seed = JSON.parse(xhr.responseText) as BridgeSeed;
-  let receiver: (name: string, payload: unknown[]) => void = () => {};
+  // The seed is read without holding up the document: the page's own script, which comes
+  // later, waits for `quillfeedReady`. Notifications that come first are kept for the bridge.
+  const early: [string, unknown[]][] = [];
+  let receiver: (name: string, payload: unknown[]) => void = (name, payload) => {
+    if (early.length < maxEarlyNotifications) early.push([name, payload]);
+  };
   let seq = 0;
   const waiting = new Map<number, Waiting>();
   const collector = new PieceCollector();
-  const transport: BridgeTransport = {
+  const transportWith = (session: string): BridgeTransport => ({
     request: (channel, args) =>
       new Promise((resolve, reject) => {
         const id = seq++;
         waiting.set(id, { resolve, reject });
         let text: string;
         try {
-          text = encodeWire({ session: seed.session, seq: id, channel, args });
+          text = encodeWire({ session, seq: id, channel, args });
         } catch (error) {
           // The host still expects this number: it gets a request it refuses, the caller the cause.
           waiting.delete(id);
           reject(error as Error);
-          text = encodeWire({ session: seed.session, seq: id, channel: 'unsendable', args: [] });
+          text = encodeWire({ session, seq: id, channel: 'unsendable', args: [] });
         }
         const pieces = piecesOf(text);
         pieces.forEach((piece, index) => host(framePiece(PieceKind.request, id, index, pieces.length, piece)));
       }).then((answer) => openEnvelope(answer as BridgeEnvelope)),
     onNotification: (r) => {
       receiver = r;
+      for (const [name, payload] of early.splice(0)) r(name, payload);
     },
-  };
-  const bridge = createPageBridge(transport, seed);
+  });
   Object.defineProperty(window, '__quillfeedReceive', {
     value: (payload: string) => {
       const piece = parsePiece(String(payload));
@@ -93,5 +97,14 @@ export function installBridge(appOrigin: string): void {
     configurable: false,
     writable: false,
   });
-  Object.defineProperty(window, 'quillfeed', { value: Object.freeze(bridge), configurable: false, writable: false });
+  const ready = fetch(seedPath, { cache: 'no-store' })
+    .then((response) => {
+      if (!response.ok) throw new Error(`bridge seed unavailable (${response.status})`);
+      return response.json() as Promise<BridgeSeed>;
+    })
+    .then((seed) => {
+      const bridge = createPageBridge(transportWith(seed.session), seed);
+      Object.defineProperty(window, 'quillfeed', { value: Object.freeze(bridge), configurable: false, writable: false });
+    });
+  Object.defineProperty(window, 'quillfeedReady', { value: ready, configurable: false, writable: false });
 }
