@@ -45,11 +45,6 @@ export async function buildAll({ quiet = false } = {}) {
     outfile: path.join(dist, 'host/feed-worker.mjs'),
   });
   await esbuild({
-    ...hostBuild,
-    entryPoints: [path.join(root, 'src/host/db/items-writer-worker.ts')],
-    outfile: path.join(dist, 'host/items-writer.mjs'),
-  });
-  await esbuild({
     entryPoints: [path.join(root, 'src/bridge/install.ts')],
     outfile: path.join(dist, 'bridge.js'),
     bundle: true,

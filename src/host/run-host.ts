@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BridgeRequest } from '../bridge/transport';
-import { DbEngine, idleReleaseMs } from './db/engine';
+import { DbEngine } from './db/engine';
 import { haltAt } from './backup/halt-points';
 import { PartFileList } from './backup/part-files';
 import { BackupService } from './backup/service';
@@ -64,7 +64,7 @@ export async function runHost(start: HostStart): Promise<void> {
   // Backups cut short by a kill left their part files beside the files the user chose.
   new PartFileList(dataDir).removeStale();
   // A database SQLite cannot read is set aside now, so the page starts on a fresh one.
-  const db = new DbEngine(dataDir, idleReleaseMs, path.join(distDir, 'host', 'items-writer.mjs'));
+  const db = new DbEngine(dataDir);
   const opening = db.openAtStart();
   if (opening.failure) console.error(`Quillfeed could not open its databases: ${opening.failure.message}`);
   const notices: StartNotice[] = [];

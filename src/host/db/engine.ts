@@ -2,8 +2,8 @@
 // methods by name; statements arrive as data and are compiled here.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database, Statement } from 'better-sqlite3';
-import { makePrivateDir } from '../settings/private-files';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import { makePrivateDir, makePrivateFile } from '../settings/private-files';
 import { setAsideFile } from '../settings/set-aside-file';
 import {
   dbUniqueErrorCode,
@@ -20,20 +20,20 @@ import {
   columnsOf,
   compileDelete,
   compileGroupCount,
+  compileInsert,
   compileSelect,
   compileUpdate,
+  contentInsert,
   decodeRow,
   encodeRow,
   type CompiledPlan,
 } from './compile';
-import { openFile } from './connection';
 import { itemsFileName, sourcesFileName } from './file-names';
 import { damageOf, damageSeenName, databaseCompanions, isDamageError } from './damaged-file';
-import { insertRowsOn } from './insert-rows';
-import { ItemsWriter } from './items-writer';
 import { LegacyStore } from './legacy-store';
 import { runSchemaSteps, upgradeSourcesSchema } from './migrate';
-import { itemsSessionSetup, itemsSteps, primaryKeys } from './schema';
+import { regexpFunction } from './regexp';
+import { contentColumn, itemsSessionSetup, itemsSteps, primaryKeys } from './schema';
 
 export interface StoredKey {
   title: string;
@@ -78,8 +78,50 @@ function translateError(error: unknown): unknown {
  */
 const mappedBytes = 1024 * 1024 * 1024;
 
+const cacheKiB = 4096;
+
+/**
+ * A refresh stores tens of thousands of articles in one transaction; with the small cache
+ * SQLite writes changed index pages out and changes them again many times over (a fifth of
+ * the insert's time at 25,000 articles). Such an insert gets a larger cache while it runs.
+ */
+const bulkRows = 1000;
+const bulkCacheKiB = 65536;
+const autoCheckpointPages = 16384;
 const idleCheckpointMs = 1500;
 export const idleReleaseMs = 8000;
+
+/** Opens a file and runs `setup` on it; on any failure the connection is closed again. */
+function openFile(file: string | null, setup: (db: Database) => void): Database {
+  if (file) makePrivateFile(file, databaseCompanions.map((suffix) => `${file}${suffix}`));
+  const db = new BetterSqlite3(file ?? ':memory:');
+  try {
+    configure(db, file !== null);
+    setup(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function configure(db: Database, inFile: boolean): void {
+  if (inFile) {
+    db.pragma('journal_mode = WAL');
+    // A large update (marking 100,000 articles read) should not pay for copying the log back
+    // into the file at its commit; the engine checkpoints when the host is idle instead.
+    db.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`);
+  }
+  db.pragma('synchronous = NORMAL');
+  // The driver's default page cache is 16 MB per file, kept for the life of the process;
+  // reads come through the memory map, so the cache mostly holds the pages a write changes.
+  db.pragma(`cache_size = -${cacheKiB}`);
+  // One function per arity: a fixed argument list is cheaper per row than a rest parameter.
+  db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown) => regexpFunction(pattern, value));
+  db.function('regexp', { deterministic: true }, (pattern: unknown, value: unknown, flags: unknown) =>
+    regexpFunction(pattern, value, flags),
+  );
+}
 
 /** The screen of a service's articles; its one parameter is a JSON list of remote ids. */
 export const storedRefsSql = 'SELECT source, serviceRef FROM items WHERE serviceRef IN (SELECT value FROM json_each(?))';
@@ -136,38 +178,14 @@ function runPlan(db: Database, plan: CompiledPlan): number {
   })();
 }
 
-/** Columns of a row as stored; none for a row its insert will refuse. */
-function keyOf(row: DbRow, names: string[]): unknown[] | null {
-  try {
-    return encodeRow('items', names, row);
-  } catch {
-    return null;
-  }
-}
-
-/** Inserts of fewer articles are quicker on this thread than handed to the writer's. */
-const offThreadRows = 200;
-
 export class DbEngine implements DbBridge {
   private handles: Handles | null = null;
   private readonly legacy: LegacyStore | null;
-  private writer: ItemsWriter | null = null;
-  /**
-   * Settles once every insert handed to the writer thread is done: statements on the items
-   * file wait for it, so each sees what was sent before it and one writer runs at a time.
-   */
-  private writing: Promise<void> | null = null;
-  /** The rows of those inserts by source: the duplicate test counts them as stored. */
-  private readonly unwritten = new Set<Map<unknown, DbRow[]>>();
 
-  /**
-   * With no data folder both databases live in memory (tests). With `writerScript` (the built
-   * writer thread) large inserts of articles run on that thread.
-   */
+  /** With no data folder both databases live in memory (tests). */
   constructor(
     private readonly dataDir: string | null,
     private readonly releaseAfterMs = idleReleaseMs,
-    private readonly writerScript: string | null = null,
   ) {
     this.legacy = dataDir ? new LegacyStore(dataDir) : null;
   }
@@ -237,15 +255,11 @@ export class DbEngine implements DbBridge {
     try {
       return work();
     } catch (error) {
-      throw this.failure(error);
+      if (isDamageError(error)) this.noteDamageSeen();
+      throw translateError(error);
     } finally {
       this.whenIdle();
     }
-  }
-
-  private failure(error: unknown): unknown {
-    if (isDamageError(error)) this.noteDamageSeen();
-    return translateError(error);
   }
 
   private damageNoted = false;
@@ -286,10 +300,6 @@ export class DbEngine implements DbBridge {
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
       if (!this.handles) return;
-      if (!this.writing) {
-        this.writer?.close();
-        this.writer = null;
-      }
       for (const db of this.mapped) db.pragma('mmap_size = 0');
       this.mapped.clear();
       for (const db of [this.handles.sources, this.handles.items]) db.pragma('shrink_memory');
@@ -303,7 +313,6 @@ export class DbEngine implements DbBridge {
   }
 
   async select(statement: SelectStatement): Promise<DbRow[]> {
-    if (this.writing && statement.table === 'items') await this.writing;
     const db = this.dbOf(statement.table);
     const { sql, params } = compileSelect(statement);
     const columns = columnsOf(statement.table);
@@ -311,7 +320,6 @@ export class DbEngine implements DbBridge {
   }
 
   async groupCount(statement: GroupCountStatement): Promise<DbRow[]> {
-    if (this.writing && statement.table === 'items') await this.writing;
     const db = this.dbOf(statement.table);
     const { sql, params } = compileGroupCount(statement);
     const columns = columnsOf(statement.table);
@@ -320,7 +328,6 @@ export class DbEngine implements DbBridge {
 
   /** All rows or none; ids are given in list order, so they grow along the list. */
   async insert(table: DbTable, rows: DbRow[]): Promise<DbRow[]> {
-    if (this.writing && table === 'items') await this.writing;
     const columns = Object.keys(columnsOf(table));
     const key = primaryKeys[table];
     const ids = this.insertRows(table, rows, 'insert');
@@ -336,41 +343,10 @@ export class DbEngine implements DbBridge {
 
   /** As `insert`, giving only the ids, in list order: what the fetch pipeline needs. */
   async insertGivingIds(table: DbTable, rows: DbRow[]): Promise<number[]> {
-    if (table === 'items' && this.writerScript && this.dataDir && Array.isArray(rows) && rows.length >= offThreadRows) {
-      return this.insertOffThread(rows);
-    }
-    if (this.writing && table === 'items') await this.writing;
     return this.insertRows(table, rows, 'insert');
   }
 
-  /** On the writer thread, after the inserts it has already; this thread serves on meanwhile. */
-  private insertOffThread(rows: DbRow[]): Promise<number[]> {
-    // The schema is made on this thread's connection before the writer opens the file.
-    this.dbOf('items');
-    const writer = (this.writer ??= new ItemsWriter(this.writerScript as string, this.fileOf('items') as string));
-    const bySource = new Map<unknown, DbRow[]>();
-    for (const row of rows) {
-      const list = bySource.get(row.source);
-      if (list) list.push(row);
-      else bySource.set(row.source, [row]);
-    }
-    this.unwritten.add(bySource);
-    const done = (this.writing ?? Promise.resolve()).then(() => writer.insert(rows));
-    const settled: Promise<void> = done
-      .then(() => {}, () => {})
-      .finally(() => {
-        this.unwritten.delete(bySource);
-        if (this.writing === settled) this.writing = null;
-        this.whenIdle();
-      });
-    this.writing = settled;
-    return done.catch((error: unknown) => {
-      throw this.failure(error);
-    });
-  }
-
   async insertOrReplace(table: DbTable, rows: DbRow[]): Promise<void> {
-    if (this.writing && table === 'items') await this.writing;
     this.insertRows(table, rows, 'replace');
   }
 
@@ -378,7 +354,31 @@ export class DbEngine implements DbBridge {
     const db = this.dbOf(table);
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of rows');
     if (rows.length === 0) return [];
-    return this.run(db, () => insertRowsOn(db, (sql) => prepared(db, sql), table, rows, mode));
+    const key = primaryKeys[table];
+    const withKey = compileInsert(table, mode, true);
+    const withoutKey = compileInsert(table, mode, false);
+    const insertWithKey = prepared(db, withKey.sql);
+    const insertWithoutKey = prepared(db, withoutKey.sql);
+    const insertContent = table === 'items' ? prepared(db, contentInsert) : null;
+    const bulk = rows.length >= bulkRows;
+    if (bulk) db.pragma(`cache_size = -${bulkCacheKiB}`);
+    try {
+      return this.run(db, () =>
+        db.transaction(() =>
+          rows.map((row) => {
+            const hasKey = row[key] !== undefined && row[key] !== null;
+            const result = hasKey
+              ? insertWithKey.run(...encodeRow(table, withKey.names, row))
+              : insertWithoutKey.run(...encodeRow(table, withoutKey.names, row));
+            // `_id` is the rowid, so the last rowid is this item's id, given or generated.
+            if (insertContent) insertContent.run(result.lastInsertRowid, ...encodeRow(table, [contentColumn], row));
+            return hasKey ? (row[key] as number) : Number(result.lastInsertRowid);
+          }),
+        )(),
+      );
+    } finally {
+      if (bulk) db.pragma(`cache_size = -${cacheKiB}`);
+    }
   }
 
   /**
@@ -395,19 +395,8 @@ export class DbEngine implements DbBridge {
       };
       if (dates.length > 0) read('SELECT title, date, link FROM items WHERE source = ? AND date IN (SELECT value FROM json_each(?))', dates);
       if (titles.length > 0) read('SELECT title, date, link FROM items WHERE source = ? AND title IN (SELECT value FROM json_each(?))', titles);
-      if (this.unwritten.size > 0) this.unwrittenKeys(sid, new Set(dates), new Set(titles), found);
       return found;
     });
-  }
-
-  /** What `storedKeys` finds among the rows the writer thread has not stored yet. */
-  private unwrittenKeys(sid: number, dates: ReadonlySet<number>, titles: ReadonlySet<string>, found: StoredKey[]): void {
-    for (const bySource of this.unwritten) {
-      for (const row of bySource.get(sid) ?? []) {
-        const key = keyOf(row, ['title', 'date', 'link']) as [string, number, string] | null;
-        if (key && (dates.has(key[1]) || titles.has(key[0]))) found.push({ title: key[0], date: key[1], link: key[2] });
-      }
-    }
   }
 
   /** The `serviceRef`s among `refs` already stored, each with its article's source. */
@@ -415,36 +404,22 @@ export class DbEngine implements DbBridge {
     if (refs.length === 0) return [];
     const db = this.dbOf('items');
     // An index lookup: like the duplicate test, it needs no memory map.
-    const found = this.run(null, () => prepared(db, storedRefsSql).all(JSON.stringify(refs)) as { source: number; serviceRef: string }[]);
-    if (this.unwritten.size === 0) return found;
-    const wanted = new Set(refs);
-    for (const bySource of this.unwritten) {
-      for (const rows of bySource.values()) {
-        for (const row of rows) {
-          const key = keyOf(row, ['source', 'serviceRef']) as [number, string | null] | null;
-          if (key && key[1] !== null && wanted.has(key[1])) found.push({ source: key[0], serviceRef: key[1] });
-        }
-      }
-    }
-    return found;
+    return this.run(null, () => prepared(db, storedRefsSql).all(JSON.stringify(refs)) as { source: number; serviceRef: string }[]);
   }
 
   async update(statement: UpdateStatement): Promise<number> {
-    if (this.writing && statement.table === 'items') await this.writing;
     const db = this.dbOf(statement.table);
     const plan = compileUpdate(statement);
     return this.run(db, () => runPlan(db, plan));
   }
 
   async delete(statement: DeleteStatement): Promise<number> {
-    if (this.writing && statement.table === 'items') await this.writing;
     const db = this.dbOf(statement.table);
     const plan = compileDelete(statement);
     return this.run(db, () => runPlan(db, plan));
   }
 
   async transaction(updates: UpdateStatement[]): Promise<void> {
-    if (this.writing && Array.isArray(updates) && updates.some((u) => u?.table === 'items')) await this.writing;
     // Compile everything first, so a bad statement changes nothing.
     const planned: Array<{ db: Database; plan: CompiledPlan }> = updates.map((u) => ({
       db: this.dbOf(u.table),
@@ -473,7 +448,6 @@ export class DbEngine implements DbBridge {
   }
 
   async itemsSize(): Promise<number> {
-    if (this.writing) await this.writing;
     const db = this.dbOf('items');
     const pages = db.pragma('page_count', { simple: true }) as number;
     const free = db.pragma('freelist_count', { simple: true }) as number;
@@ -486,10 +460,6 @@ export class DbEngine implements DbBridge {
     if (this.releaseTimer) clearTimeout(this.releaseTimer);
     this.idleTimer = null;
     this.releaseTimer = null;
-    this.writer?.close();
-    this.writer = null;
-    this.writing = null;
-    this.unwritten.clear();
     if (!this.handles) return;
     this.handles.sources.close();
     this.handles.items.close();
