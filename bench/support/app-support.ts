@@ -147,14 +147,41 @@ export async function refreshIdle(page: Page, timeout = 900_000): Promise<void> 
   await page.waitForSelector(`${refreshButton}:not([disabled])`, { timeout, state: 'attached' });
 }
 
-/** Click to enabled again, in ms. */
+/**
+ * Click to enabled again, in ms, timed in the page: from the click's event to the change that
+ * enables the button. Waiting for the button from here would round the figure up to the
+ * driver's polling step (half a second once it has waited a while).
+ */
 export async function clickRefresh(page: Page): Promise<number> {
   await refreshIdle(page);
-  const began = performance.now();
+  const timing = page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve, reject) => {
+        const button = document.querySelector(selector);
+        if (!button) return reject(new Error('no refresh button'));
+        let clicked = -1;
+        let disabled = false;
+        button.addEventListener('click', () => {
+          clicked = performance.now();
+          // A refresh with nothing to do may never disable the button.
+          setTimeout(() => disabled || (watch.disconnect(), resolve(performance.now() - clicked)), 10_000);
+        }, { capture: true, once: true });
+        const watch = new MutationObserver((records) => {
+          const current = document.querySelector(selector);
+          if (!current) return;
+          // The attribute may come and go between two calls: its record still shows it came.
+          if (current.hasAttribute('disabled') || records.some((record) => record.type === 'attributes' && record.oldValue === null && (record.target as Element).matches(selector))) disabled = true;
+          if (disabled && clicked >= 0 && !current.hasAttribute('disabled')) {
+            watch.disconnect();
+            resolve(performance.now() - clicked);
+          }
+        });
+        watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled'], attributeOldValue: true, childList: true });
+      }),
+    refreshButton,
+  );
   await page.click(refreshButton);
-  await page.waitForSelector(`${refreshButton}[disabled]`, { timeout: 10_000, state: 'attached' }).catch(() => {});
-  await refreshIdle(page);
-  return performance.now() - began;
+  return timing;
 }
 
 export async function startBenchApp(dataDir: string): Promise<RunningApp> {
