@@ -154,34 +154,37 @@ export async function refreshIdle(page: Page, timeout = 900_000): Promise<void> 
  */
 export async function clickRefresh(page: Page): Promise<number> {
   await refreshIdle(page);
-  const timing = page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve, reject) => {
-        const button = document.querySelector(selector);
-        if (!button) return reject(new Error('no refresh button'));
-        let clicked = -1;
-        let disabled = false;
-        button.addEventListener('click', () => {
+  // Set up and answered before the click is sent, so the click is never missed.
+  await page.evaluate((selector) => {
+    const button = document.querySelector(selector);
+    if (!button) throw new Error('no refresh button');
+    (window as { benchRefresh?: Promise<number> }).benchRefresh = new Promise<number>((resolve) => {
+      let clicked = -1;
+      let disabled = false;
+      button.addEventListener(
+        'click',
+        () => {
           clicked = performance.now();
           // A refresh with nothing to do may never disable the button.
           setTimeout(() => disabled || (watch.disconnect(), resolve(performance.now() - clicked)), 10_000);
-        }, { capture: true, once: true });
-        const watch = new MutationObserver((records) => {
-          const current = document.querySelector(selector);
-          if (!current) return;
-          // The attribute may come and go between two calls: its record still shows it came.
-          if (current.hasAttribute('disabled') || records.some((record) => record.type === 'attributes' && record.oldValue === null && (record.target as Element).matches(selector))) disabled = true;
-          if (disabled && clicked >= 0 && !current.hasAttribute('disabled')) {
-            watch.disconnect();
-            resolve(performance.now() - clicked);
-          }
-        });
-        watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled'], attributeOldValue: true, childList: true });
-      }),
-    refreshButton,
-  );
+        },
+        { capture: true, once: true },
+      );
+      const watch = new MutationObserver((records) => {
+        const current = document.querySelector(selector);
+        if (!current) return;
+        // The attribute may come and go between two calls: its record still shows it came.
+        if (current.hasAttribute('disabled') || records.some((record) => record.type === 'attributes' && record.oldValue === null && (record.target as Element).matches(selector))) disabled = true;
+        if (disabled && clicked >= 0 && !current.hasAttribute('disabled')) {
+          watch.disconnect();
+          resolve(performance.now() - clicked);
+        }
+      });
+      watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled'], attributeOldValue: true, childList: true });
+    });
+  }, refreshButton);
   await page.click(refreshButton);
-  return timing;
+  return page.evaluate(() => (window as { benchRefresh?: Promise<number> }).benchRefresh as Promise<number>);
 }
 
 export async function startBenchApp(dataDir: string): Promise<RunningApp> {
