@@ -109,12 +109,40 @@ function loadKeyring(): KeyringEntryClass | null {
   }
 }
 
+/**
+ * Chooses between the keyring and the key file at the first secret, not at start: loading the
+ * keyring and asking it once (D-Bus, the Keychain) would hold up the window's browser, and
+ * most starts need no secret at all.
+ */
+class FirstUseVault implements CredentialVault {
+  private chosen: CredentialVault | null = null;
+  constructor(private readonly choose: () => CredentialVault) {}
+
+  private get vault(): CredentialVault {
+    return (this.chosen ??= this.choose());
+  }
+
+  get kind(): CredentialVault['kind'] {
+    return this.vault.kind;
+  }
+
+  seal(name: string, value: string): string {
+    return this.vault.seal(name, value);
+  }
+
+  open(name: string, token: string): string | null {
+    return this.vault.open(name, token);
+  }
+}
+
 /** `useKeyring: false` keeps everything in the key file (tests, and machines without a keyring). */
 export function openCredentialVault(dataDir: string, options: { useKeyring?: boolean } = {}): CredentialVault {
   const fileVault = new KeyFileVault(path.join(dataDir, 'credentials.key'));
   if (options.useKeyring === false) return fileVault;
-  const Entry = loadKeyring();
-  // One data folder, one set of keyring entries.
-  const namespace = crypto.createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 16);
-  return Entry ? new KeyringVault(Entry, fileVault, namespace) : fileVault;
+  return new FirstUseVault(() => {
+    const Entry = loadKeyring();
+    // One data folder, one set of keyring entries.
+    const namespace = crypto.createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 16);
+    return Entry ? new KeyringVault(Entry, fileVault, namespace) : fileVault;
+  });
 }
