@@ -3,7 +3,7 @@
 // the host's own loading). Nothing here loads SQLite, the pages' servers or the pipeline.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HttpClient } from './http/client';
+import type { HttpClient } from './http/client';
 import { openCredentialVault } from './credentials/vault';
 import { settleInterruptedRestore } from './backup/restore-staging';
 import { resolveDataDir } from './settings/data-dir';
@@ -45,10 +45,9 @@ async function main(): Promise<void> {
   makePrivateDir(dataDir);
   const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-  // The settings handlers exist before anything can ask; the window hooks follow the
-  // controller once it exists.
-  const shell: { controller: MainWindowController | null } = { controller: null };
-  const http = new HttpClient();
+  // The settings handlers exist before anything can ask; the window and HTTP hooks follow
+  // the controller and the client once they exist.
+  const shell: { controller: MainWindowController | null; http: HttpClient | null } = { controller: null, http: null };
   // The process's default locale is fixed at its start; reading it once is enough.
   let locale: string | undefined;
   const settings = new SettingsService(dataDir, openCredentialVault(dataDir, { useKeyring: !options.test }), {
@@ -60,7 +59,7 @@ async function main(): Promise<void> {
     setThemeSource: (theme) => shell.controller?.setThemeSource(theme),
     restartWindow: (delayMs) => shell.controller?.restartWindow(delayMs),
     applyProxy: (pac) => {
-      http.useProxy(pac || null);
+      shell.http?.useProxy(pac || null);
       shell.controller?.applyProxy(pac);
     },
   });
@@ -108,7 +107,7 @@ async function main(): Promise<void> {
 
   const { runHost } = await import('./run-host');
   startupMark('host-loaded');
-  await runHost({ options, dataDir, distDir, appVersion, testEvents, startedAt, shell, http, settings, lock: lock.lock, keeper, launch, firstBrowser });
+  await runHost({ options, dataDir, distDir, appVersion, testEvents, startedAt, shell, settings, lock: lock.lock, keeper, launch, firstBrowser });
 }
 
 main().catch((error: unknown) => {

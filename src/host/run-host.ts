@@ -10,7 +10,7 @@ import { BackupService } from './backup/service';
 import { createHostDispatcher, type HostServices } from './dispatch';
 import { FeedPipeline } from './feeds/pipeline';
 import { FeedReaderPool } from './feeds/worker-pool';
-import type { HttpClient } from './http/client';
+import { HttpClient } from './http/client';
 import { IdleCollector, majorCollection } from './idle-collector';
 import { buildBridgeSeed } from './seed';
 import { ServiceChangeStore } from './service-changes/store';
@@ -40,9 +40,8 @@ export interface HostStart {
   appVersion: string;
   testEvents: TestEvents;
   startedAt: number;
-  /** Where the settings hooks find the window controller once it exists. */
-  shell: { controller: MainWindowController | null };
-  http: HttpClient;
+  /** Where the settings hooks find the window controller and the HTTP client once they exist. */
+  shell: { controller: MainWindowController | null; http: HttpClient | null };
   settings: SettingsService;
   lock: InstanceLock;
   keeper: WindowStateKeeper;
@@ -58,7 +57,11 @@ function isBridgeRequest(value: unknown): value is BridgeRequest {
 }
 
 export async function runHost(start: HostStart): Promise<void> {
-  const { options, dataDir, distDir, appVersion, testEvents, startedAt, http, settings, lock, keeper, launch } = start;
+  const { options, dataDir, distDir, appVersion, testEvents, startedAt, settings, lock, keeper, launch } = start;
+  // Made here, after the browser started: its modules are not needed before. The page sets its
+  // proxy when it starts.
+  const http = new HttpClient();
+  start.shell.http = http;
   // Files picked for a restore that never ran; this instance holds the lock, so none is in use.
   removeStalePickedCopies(dataDir);
   // Backups cut short by a kill left their part files beside the files the user chose.
