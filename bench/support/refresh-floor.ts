@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { DbRow } from '../../src/bridge/db-operations';
 import { DbEngine } from '../../src/host/db/engine';
 import { FeedReaderPool } from '../../src/host/feeds/worker-pool';
-import { distDir } from '../../test/e2e/harness/app';
+import { repoRoot } from '../../test/e2e/harness/app';
 
 const everyArticle = (keys: readonly unknown[]) => keys.map((_, index) => index);
 
@@ -15,7 +15,9 @@ const everyArticle = (keys: readonly unknown[]) => keys.map((_, index) => index)
 export async function refreshFloorMs(urls: readonly string[]): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillfeed-floor-'));
   const db = new DbEngine(dir);
-  const readers = new FeedReaderPool(path.join(distDir(), 'host', 'feed-worker.mjs'));
+  // This tree's own workers, whichever build the app under test is: an older build's floor
+  // would be the same work by other code.
+  const readers = new FeedReaderPool(path.join(repoRoot, 'dist', 'host', 'feed-worker.mjs'));
   await db.open();
   try {
     const began = performance.now();
