@@ -216,6 +216,16 @@ describe.skipIf(process.platform !== 'linux')('memory map of the items file', ()
     expect(mapped()).toBe(true);
   });
 
+  it('is not made for an insert, which drops the map a read made', async () => {
+    await fillItemsFile();
+    engine.connection('items').pragma('wal_checkpoint(TRUNCATE)');
+    expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'title', value: 't7' } })).toHaveLength(1);
+    expect(mapped()).toBe(true);
+    await engine.insert('items', [item(1, 'new', 1_800_000_000_000)]);
+    expect(mapped()).toBe(false);
+    expect(await engine.select({ table: 'items', where: { op: 'eq', column: 'title', value: 'new' } })).toHaveLength(1);
+  });
+
   it('is not made for the duplicate test, nor by a statement on the sources alone', async () => {
     await fillItemsFile();
     engine.connection('items').pragma('wal_checkpoint(TRUNCATE)');

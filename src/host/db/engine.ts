@@ -74,7 +74,9 @@ function translateError(error: unknown): unknown {
  * file cache, so that costs page faults, not reads). Each file is mapped by the statements
  * on it alone, and the duplicate test of a refresh maps nothing: it reads a few rows of
  * every source, scattered over the whole file, and through the map a refresh with nothing
- * new would keep every page of them (200 MB at 1,000 sources).
+ * new would keep every page of them (200 MB at 1,000 sources). Nor does an insert, which
+ * drops a map a read made: a refresh's inserts reach index pages all over the file, and
+ * through the map every one stayed (about 100 MB more at 2,000 sources, no faster).
  */
 const mappedBytes = 1024 * 1024 * 1024;
 
@@ -275,6 +277,10 @@ export class DbEngine implements DbBridge {
     }
   }
 
+  private unmap(db: Database): void {
+    if (this.mapped.delete(db)) db.pragma('mmap_size = 0');
+  }
+
   private mapWhileBusy(db: Database): void {
     if (this.mapped.has(db) || !this.dataDir) return;
     db.pragma(`mmap_size = ${mappedBytes}`);
@@ -362,8 +368,9 @@ export class DbEngine implements DbBridge {
     const insertContent = table === 'items' ? prepared(db, contentInsert) : null;
     const bulk = rows.length >= bulkRows;
     if (bulk) db.pragma(`cache_size = -${bulkCacheKiB}`);
+    this.unmap(db);
     try {
-      return this.run(db, () =>
+      return this.run(null, () =>
         db.transaction(() =>
           rows.map((row) => {
             const hasKey = row[key] !== undefined && row[key] !== null;
